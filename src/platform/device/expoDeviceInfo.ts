@@ -1,0 +1,8 @@
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+import type { DeviceInfo } from './DeviceInfo';
+
+export const expoDeviceInfo: DeviceInfo = {
+  platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'web',
+  androidApiLevel: Platform.OS === 'android' ? Device.platformApiLevel : null,
+};
