@@ -1,0 +1,148 @@
+import { attributeOf, textOf } from './lookups';
+import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
+import { requireChild, type XmlDocument } from './xmlTree';
+
+export type PodcastFields = {
+  episodes: readonly PodcastEpisode[];
+  title: string | null;
+  owner: string | null;
+  category: string | null;
+  language: string | null;
+  url: string | null;
+  podcastCoverUrl: string | null;
+  author: string | null;
+  copyright: string | null;
+  description: string | null;
+  explicit: boolean;
+  lastBuildDate: string | null;
+  pubDate: string | null;
+  iTunesSubtitle: string | null;
+  iTunesKeyWords: string | null;
+  subscribed: boolean;
+  notify: boolean;
+};
+
+export type PodcastJson = {
+  title: string | null;
+  description: string | null;
+  podcastCoverUrl: string | null;
+  language: string | null;
+  category: string | null;
+  explicit: boolean;
+  episodes: PodcastEpisodeJson[];
+  owner: string | null;
+  url: string | null;
+  author: string | null;
+  copyright: string | null;
+  lastBuildDate: string | null;
+  pubDate: string | null;
+  iTunesSubtitle: string | null;
+  iTunesKeyWords: string | null;
+  subscribed: boolean;
+  notify: boolean;
+};
+
+/** One RSS channel with its episodes in feed order; every value kept as the text found in the feed. */
+export class Podcast implements PodcastFields {
+  readonly episodes: readonly PodcastEpisode[];
+  readonly title: string | null;
+  readonly owner: string | null;
+  readonly category: string | null;
+  readonly language: string | null;
+  readonly url: string | null;
+  readonly podcastCoverUrl: string | null;
+  readonly author: string | null;
+  readonly copyright: string | null;
+  readonly description: string | null;
+  readonly explicit: boolean;
+  readonly lastBuildDate: string | null;
+  readonly pubDate: string | null;
+  readonly iTunesSubtitle: string | null;
+  readonly iTunesKeyWords: string | null;
+  readonly subscribed: boolean;
+  readonly notify: boolean;
+
+  constructor(f: PodcastFields) {
+    this.episodes = Object.freeze(f.episodes.slice());
+    this.title = f.title;
+    this.owner = f.owner;
+    this.category = f.category;
+    this.language = f.language;
+    this.url = f.url;
+    this.podcastCoverUrl = f.podcastCoverUrl;
+    this.author = f.author;
+    this.copyright = f.copyright;
+    this.description = f.description;
+    this.explicit = f.explicit;
+    this.lastBuildDate = f.lastBuildDate;
+    this.pubDate = f.pubDate;
+    this.iTunesSubtitle = f.iTunesSubtitle;
+    this.iTunesKeyWords = f.iTunesKeyWords;
+    this.subscribed = f.subscribed;
+    this.notify = f.notify;
+    Object.freeze(this);
+  }
+
+  /**
+   * Throws `XmlNoElementError` when there is no top-level "rss" or it has no direct "channel".
+   * Look-ups that search the whole channel also see its items, on purpose: a channel without a
+   * "description" takes the first item's.
+   */
+  static fromXml(document: XmlDocument): Podcast {
+    const channel = requireChild(requireChild(document, 'rss'), 'channel');
+    const d = (name: string) => channel.descendant(name);
+    const c = (name: string) => channel.child(name);
+    const episodes: PodcastEpisode[] = [];
+    for (const item of channel.descendants('item')) {
+      try {
+        episodes.push(PodcastEpisode.fromXml(item));
+      } catch {
+        // An item without enclosure or title is left out; the user is not told.
+      }
+    }
+    return new Podcast({
+      author: textOf(d('googleplay:author')) ?? textOf(d('itunes:author')),
+      owner: textOf(d('googleplay:owner')) ?? textOf(d('itunes:owner')?.child('itunes:email')),
+      category: attributeOf(d('googleplay:category'), 'text') ?? attributeOf(d('itunes:category'), 'text'),
+      language: textOf(d('language')),
+      title: textOf(d('title')),
+      url: textOf(d('link')),
+      copyright: textOf(d('copyright')),
+      explicit: textOf(d('explicit')) === 'true',
+      description: textOf(d('description')) ?? textOf(d('googleplay:description')) ?? textOf(d('itunes:summary')),
+      podcastCoverUrl:
+        attributeOf(c('googleplay:image'), 'href') ??
+        attributeOf(c('itunes:image'), 'href') ??
+        textOf(c('image')?.child('url')),
+      lastBuildDate: textOf(c('lastBuildDate')),
+      pubDate: textOf(c('pubDate')),
+      iTunesSubtitle: textOf(c('itunes:summary')),
+      iTunesKeyWords: textOf(c('itunes:keywords')),
+      episodes,
+      subscribed: false,
+      notify: false,
+    });
+  }
+
+  toJson(): PodcastJson {
+    return {
+      title: this.title,
+      description: this.description,
+      podcastCoverUrl: this.podcastCoverUrl,
+      language: this.language,
+      category: this.category,
+      explicit: this.explicit,
+      episodes: this.episodes.map((e) => e.toJson()),
+      owner: this.owner,
+      url: this.url,
+      author: this.author,
+      copyright: this.copyright,
+      lastBuildDate: this.lastBuildDate,
+      pubDate: this.pubDate,
+      iTunesSubtitle: this.iTunesSubtitle,
+      iTunesKeyWords: this.iTunesKeyWords,
+      subscribed: this.subscribed,
+      notify: this.notify,
+    };
+  }
+}

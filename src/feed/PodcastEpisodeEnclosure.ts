@@ -1,0 +1,35 @@
+import type { XmlElement } from './xmlTree';
+
+export type PodcastEpisodeEnclosureJson = {
+  url: string | null;
+  length: string | null;
+  type: string | null;
+};
+
+/** The media file of an episode; attribute values kept as written. */
+export class PodcastEpisodeEnclosure {
+  readonly url: string | null;
+  /** Byte count as written, not converted. */
+  readonly length: string | null;
+  readonly type: string | null;
+
+  constructor(fields: PodcastEpisodeEnclosureJson) {
+    this.url = fields.url;
+    this.length = fields.length;
+    this.type = fields.type;
+    Object.freeze(this);
+  }
+
+  /** Never fails: a missing attribute is an absent field. */
+  static fromXml(enclosure: XmlElement): PodcastEpisodeEnclosure {
+    return new PodcastEpisodeEnclosure({
+      url: enclosure.attribute('url') ?? null,
+      length: enclosure.attribute('length') ?? null,
+      type: enclosure.attribute('type') ?? null,
+    });
+  }
+
+  toJson(): PodcastEpisodeEnclosureJson {
+    return { url: this.url, length: this.length, type: this.type };
+  }
+}

@@ -1,0 +1,7 @@
+export { FEED_FAILURES, isFeedFailure, type FeedFailure } from './feedFailures';
+export { parsePodcastBytes } from './parsePodcastBytes';
+export { parseXml } from './parseXml';
+export { Podcast, type PodcastJson } from './Podcast';
+export { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
+export { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
+export { XmlDocument, XmlElement, XmlNoElementError, XmlSyntaxError, type XmlNode } from './xmlTree';

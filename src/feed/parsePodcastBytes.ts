@@ -1,0 +1,19 @@
+import { FEED_FAILURES, type FeedFailure } from './feedFailures';
+import { parseXml } from './parseXml';
+import { Podcast } from './Podcast';
+
+/**
+ * Feed bytes to what the podcast screen shows: a `Podcast` with at least one episode, or the
+ * failure to publish. The bytes are always read as UTF-8 (a leading BOM dropped), whatever the
+ * document declares; invalid UTF-8 is the general error.
+ */
+export function parsePodcastBytes(bytes: Uint8Array): Podcast | FeedFailure {
+  let podcast: Podcast;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    podcast = Podcast.fromXml(parseXml(text));
+  } catch {
+    return FEED_FAILURES.error;
+  }
+  return podcast.episodes.length === 0 ? FEED_FAILURES.noEpisodes : podcast;
+}

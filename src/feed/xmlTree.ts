@@ -1,0 +1,156 @@
+// The document tree the feed records are read from: elements with their qualified names and
+// attributes, text and CDATA as strings, all in document order. Every walk is iterative, so a
+// hostile document nested arbitrarily deep cannot overflow the stack.
+
+/** A text run or a CDATA section (entities decoded), or an element. */
+export type XmlNode = XmlElement | string;
+
+const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
+const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
+
+export class XmlElement {
+  /** Qualified name as written, prefix included ("itunes:author"). */
+  readonly name: string;
+  /** Attribute names and values, alternating, in document order; the first of a repeated name wins. */
+  readonly attributes: readonly string[];
+  /** Child nodes in document order. */
+  readonly children: readonly XmlNode[];
+
+  constructor(name: string, attributes: readonly string[] = NO_ATTRIBUTES, children: readonly XmlNode[] = NO_CHILDREN) {
+    this.name = name;
+    this.attributes = attributes;
+    this.children = children;
+  }
+
+  /** Attribute value by qualified name, or undefined. */
+  attribute(name: string): string | undefined {
+    const a = this.attributes;
+    for (let i = 0; i < a.length; i += 2) {
+      if (a[i] === name) return a[i + 1];
+    }
+    return undefined;
+  }
+
+  /** First direct child element with this qualified name. */
+  child(name: string): XmlElement | undefined {
+    const c = this.children;
+    for (let i = 0; i < c.length; i++) {
+      const n = c[i];
+      if (typeof n !== 'string' && n !== undefined && n.name === name) return n;
+    }
+    return undefined;
+  }
+
+  /** First element with this qualified name anywhere below this one, in document order. */
+  descendant(name: string): XmlElement | undefined {
+    let found: XmlElement | undefined;
+    walkElements(this, (e) => {
+      if (e.name !== name) return false;
+      found = e;
+      return true;
+    });
+    return found;
+  }
+
+  /** Every element with this qualified name anywhere below this one, in document order. */
+  descendants(name: string): XmlElement[] {
+    const out: XmlElement[] = [];
+    walkElements(this, (e) => {
+      if (e.name === name) out.push(e);
+      return false;
+    });
+    return out;
+  }
+
+  /** All text and CDATA inside, concatenated in document order, nothing trimmed. */
+  get text(): string {
+    const c = this.children;
+    if (c.length === 0) return '';
+    const only = c[0];
+    if (c.length === 1 && typeof only === 'string') return only;
+    const parts: string[] = [];
+    const stack: (readonly XmlNode[])[] = [c];
+    const index: number[] = [0];
+    while (stack.length > 0) {
+      const top = stack.length - 1;
+      const nodes = stack[top]!;
+      const i = index[top]!;
+      if (i === nodes.length) {
+        stack.pop();
+        index.pop();
+        continue;
+      }
+      index[top] = i + 1;
+      const n = nodes[i]!;
+      if (typeof n === 'string') parts.push(n);
+      else if (n.children.length > 0) {
+        stack.push(n.children);
+        index.push(0);
+      }
+    }
+    return parts.join('');
+  }
+}
+
+/**
+ * Pre-order walk over the elements below `root` (not `root` itself). `visit` returns true to stop.
+ */
+export function walkElements(root: XmlElement, visit: (e: XmlElement) => boolean): void {
+  const stack: (readonly XmlNode[])[] = [root.children];
+  const index: number[] = [0];
+  while (stack.length > 0) {
+    const top = stack.length - 1;
+    const nodes = stack[top]!;
+    const i = index[top]!;
+    if (i === nodes.length) {
+      stack.pop();
+      index.pop();
+      continue;
+    }
+    index[top] = i + 1;
+    const n = nodes[i]!;
+    if (typeof n === 'string') continue;
+    if (visit(n)) return;
+    if (n.children.length > 0) {
+      stack.push(n.children);
+      index.push(0);
+    }
+  }
+}
+
+/** A parsed document: the root element, the only node kept outside it. */
+export class XmlDocument {
+  readonly children: readonly XmlElement[];
+
+  constructor(root: XmlElement) {
+    this.children = [root];
+  }
+
+  /** First top-level element with this qualified name. */
+  child(name: string): XmlElement | undefined {
+    return this.children.find((e) => e.name === name);
+  }
+}
+
+/** A required element is missing. */
+export class XmlNoElementError extends Error {
+  constructor(name: string) {
+    super(`No element "${name}"`);
+    this.name = 'XmlNoElementError';
+  }
+}
+
+/** The text is not a well-formed document (or uses a construct refused for safety). */
+export class XmlSyntaxError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'XmlSyntaxError';
+  }
+}
+
+/** Child look-up that must succeed. */
+export function requireChild(parent: XmlElement | XmlDocument, name: string): XmlElement {
+  const e = parent.child(name);
+  if (e === undefined) throw new XmlNoElementError(name);
+  return e;
+}
