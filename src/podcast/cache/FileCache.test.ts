@@ -1,0 +1,191 @@
+import { FakeClock, flushMicrotasks } from '../../platform/clock/FakeClock';
+import { HttpFailure } from '../../platform/http/HttpClient';
+import { captureLog } from '../../platform/log/log';
+import { FileCache, HttpStatusError, isSocketFailure, isTimeout } from './FileCache';
+import type { CacheEntryInfo } from './FileCacheStore';
+import { MemoryFileCacheStore } from './MemoryFileCacheStore';
+import { FakeHttpClient } from './testing/FakeHttpClient';
+
+const DAY = 86_400_000;
+const text = async (f: { bytes(): Promise<Uint8Array> } | null) => (f ? new TextDecoder().decode(await f.bytes()) : null);
+
+function setup(o: { manual?: boolean; maxEntries?: number; index?: CacheEntryInfo[] } = {}) {
+  const clock = new FakeClock();
+  const http = new FakeHttpClient(o.manual);
+  const store = new MemoryFileCacheStore(o.index);
+  const cache = new FileCache({ http, clock, store, maxEntries: o.maxEntries });
+  return { clock, http, store, cache };
+}
+
+describe('FileCache', () => {
+  it('downloads, stores under the key and looks the file up', async () => {
+    const { http, cache } = setup();
+    http.answer('https://h/a.xml', { status: 200, body: 'A' });
+    const file = await cache.downloadFile('https://h/a.xml');
+    expect(await text(file)).toBe('A');
+    expect(await text(await cache.getFileFromCache('https://h/a.xml'))).toBe('A');
+    expect(await cache.getFileFromCache('https://h/other.xml')).toBeNull();
+  });
+
+  it('downloads again when a copy is stored, and the fresh copy replaces it', async () => {
+    const { http, cache } = setup();
+    http.answer('u', { status: 200, body: 'old' });
+    await cache.downloadFile('u');
+    http.answer('u', { status: 200, body: 'new' });
+    expect(await text(await cache.downloadFile('u'))).toBe('new');
+    expect(http.requests).toEqual(['u', 'u']);
+    expect(await text(await cache.getFileFromCache('u'))).toBe('new');
+  });
+
+  it.each([
+    [404, true],
+    [500, true],
+    [304, true],
+    [199, true],
+    [204, false],
+  ])('status %i fails the download: %s', async (status, fails) => {
+    const { http, cache } = setup();
+    http.answer('u', { status, body: 'x' });
+    const outcome = cache.downloadFile('u');
+    if (fails) {
+      await expect(outcome).rejects.toBeInstanceOf(HttpStatusError);
+      expect(await cache.getFileFromCache('u')).toBeNull();
+    } else {
+      await expect(outcome).resolves.toBeTruthy();
+    }
+  });
+
+  it('shares one transfer between callers of the same key', async () => {
+    const { http, cache } = setup({ manual: true });
+    const a = cache.downloadFile('u');
+    const b = cache.downloadFile('u');
+    await flushMicrotasks();
+    expect(http.requests).toEqual(['u']);
+    http.release('u', 200, 'once');
+    const [fa, fb] = await Promise.all([a, b]);
+    expect(await text(fa)).toBe('once');
+    expect(fb).toBe(fa);
+    // Once finished, the next call is a new transfer.
+    const c = cache.downloadFile('u');
+    await flushMicrotasks();
+    expect(http.requests).toEqual(['u', 'u']);
+    http.release('u');
+    await c;
+  });
+
+  it('runs at most 10 downloads at once and starts the next when one ends', async () => {
+    const { http, cache } = setup({ manual: true });
+    const all = Array.from({ length: 12 }, (_, i) => cache.downloadFile(`u${i}`));
+    await flushMicrotasks();
+    expect(http.pending).toHaveLength(10);
+    http.release('u3');
+    await flushMicrotasks();
+    expect(http.pending.map((p) => p.url)).toContain('u10');
+    expect(http.pending).toHaveLength(10);
+    while (http.pending.length > 0) {
+      http.release();
+      await flushMicrotasks();
+    }
+    await Promise.all(all);
+    expect(http.requests).toHaveLength(12);
+  });
+
+  it('a failed download frees its slot', async () => {
+    const { http, cache } = setup({ manual: true });
+    const all = Array.from({ length: 11 }, (_, i) => cache.downloadFile(`u${i}`).catch((e: unknown) => e));
+    await flushMicrotasks();
+    http.pending.shift()!.reject(new HttpFailure('network', 'refused'));
+    await flushMicrotasks();
+    expect(http.pending.map((p) => p.url)).toContain('u10');
+    while (http.pending.length > 0) http.release();
+    await Promise.all(all);
+  });
+
+  it('times out a server that never answers and keeps nothing', async () => {
+    const { http, cache, clock } = setup();
+    http.answer('u', 'hang');
+    const outcome = cache.downloadFile('u').catch((e: unknown) => e);
+    await clock.advance(29_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await flushMicrotasks();
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    const error = await outcome;
+    expect(isTimeout(error)).toBe(true);
+    expect(isSocketFailure(error)).toBe(false);
+  });
+
+  it('evicts the least recently used entry beyond the limit; a look-up counts as a use', async () => {
+    const { http, cache, clock } = setup({ maxEntries: 3 });
+    for (const k of ['a', 'b', 'c']) {
+      http.answer(k, { status: 200, body: k });
+      await cache.downloadFile(k);
+      await clock.advance(1000);
+    }
+    await cache.getFileFromCache('a');
+    http.answer('d', { status: 200, body: 'd' });
+    await cache.downloadFile('d');
+    expect(await cache.keys()).toEqual(['c', 'a', 'd']);
+    expect(await cache.getFileFromCache('b')).toBeNull();
+  });
+
+  it('keeps 200 entries by default', async () => {
+    const { http, cache } = setup();
+    for (let i = 0; i <= 200; i++) {
+      http.answer(`u${i}`, { status: 200, body: 'x' });
+      await cache.downloadFile(`u${i}`);
+    }
+    const keys = await cache.keys();
+    expect(keys).toHaveLength(200);
+    expect(keys[0]).toBe('u1');
+  });
+
+  it('drops entries unused for 30 days when it cleans, but a look-up ignores age', async () => {
+    const { http, cache, clock } = setup();
+    http.answer('old', { status: 200, body: 'old' });
+    http.answer('fresh', { status: 200, body: 'fresh' });
+    await cache.downloadFile('old');
+    await clock.advance(31 * DAY);
+    // Not cleaned yet: the stored copy is still returned.
+    expect(await text(await cache.getFileFromCache('old'))).toBe('old');
+    await clock.advance(31 * DAY);
+    await cache.downloadFile('fresh');
+    expect(await cache.keys()).toEqual(['fresh']);
+  });
+
+  it('cleans a persisted index when it opens and survives a restart', async () => {
+    const clock = new FakeClock();
+    const now = clock.now();
+    const store = new MemoryFileCacheStore([
+      { key: 'stale', usedAt: now - 31 * DAY, size: 1 },
+      { key: 'kept', usedAt: now - 29 * DAY, size: 1 },
+    ]);
+    store.files.set('stale', new Uint8Array([1]));
+    store.files.set('kept', new Uint8Array([2]));
+    const cache = new FileCache({ http: new FakeHttpClient(), clock, store });
+    expect(await cache.keys()).toEqual(['kept']);
+    await cache.flush();
+    expect(store.files.has('stale')).toBe(false);
+    expect(store.savedIndex.map((e) => e.key)).toEqual(['kept']);
+  });
+
+  it('forgets an entry whose bytes have gone', async () => {
+    const { http, cache, store } = setup();
+    http.answer('u', { status: 200, body: 'x' });
+    await cache.downloadFile('u');
+    store.files.delete('u');
+    expect(await cache.getFileFromCache('u')).toBeNull();
+    expect(await cache.keys()).toEqual([]);
+  });
+
+  it('still returns a download when the store cannot write', async () => {
+    const { http, cache, store } = setup();
+    const printed = captureLog('console');
+    store.write = () => Promise.reject(new Error('quota exceeded'));
+    http.answer('u', { status: 200, body: 'kept in memory' });
+    expect(await text(await cache.downloadFile('u'))).toBe('kept in memory');
+    printed.restore();
+    expect(printed.lines.join()).toContain('quota exceeded');
+  });
+});
