@@ -1,0 +1,50 @@
+import type { Podcast } from '../feed';
+import type { DownloadPodcastEpisodeRepository } from './DownloadPodcastEpisodeRepository';
+
+/** One episode in a play queue, as the queue builder fills it. */
+export interface PodcastMediaItem {
+  /** The stored file's local path when one exists, else the enclosure address. */
+  readonly id: string;
+  readonly title: string;
+  readonly album: string | null;
+  readonly artist: string | null;
+  readonly artUri: string | null;
+  readonly playable: true;
+}
+
+export class EpisodeWithoutAddressError extends Error {
+  constructor(readonly index: number) {
+    super(`Episode ${index} has no enclosure address`);
+    this.name = 'EpisodeWithoutAddressError';
+  }
+}
+
+/** Builds the play queue of a podcast, preferring stored media files over streaming. */
+export class PodcastPlayerRepository {
+  constructor(
+    readonly podcast: Podcast,
+    private readonly _downloads: DownloadPodcastEpisodeRepository,
+  ) {}
+
+  /** One item per episode in episode order; rejects when an episode has no enclosure address. */
+  async getMediaItems(): Promise<PodcastMediaItem[]> {
+    const items: PodcastMediaItem[] = [];
+    const { podcast } = this;
+    for (const [index, episode] of podcast.episodes.entries()) {
+      const art = episode.iTunesImageUrl ?? podcast.podcastCoverUrl;
+      const url = episode.enclosure.url;
+      if (url === null) throw new EpisodeWithoutAddressError(index);
+      // One look-up at a time keeps the store's load flat for long feeds.
+      const stored = await this._downloads.getDownloadedEpisodeFile(url);
+      items.push({
+        id: stored ? stored.path : url,
+        title: episode.title,
+        album: podcast.author,
+        artist: podcast.author,
+        artUri: art,
+        playable: true,
+      });
+    }
+    return items;
+  }
+}
