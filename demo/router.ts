@@ -1,0 +1,53 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface DemoRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: IncomingMessage['headers'];
+  /** The whole request body (bounded). */
+  readonly body: Buffer;
+  readonly raw: IncomingMessage;
+}
+
+export type DemoHandler = (req: DemoRequest, res: ServerResponse) => void | Promise<void>;
+
+/**
+ * Routes of the demo host. Each area registers its own routes and its own control endpoints under
+ * `/__control/<area>/...` through which tests script it (fail a feed, refuse an ad fill, read what
+ * arrived). `reset` hooks restore the defaults between tests.
+ */
+export class DemoRouter {
+  private readonly _routes: { method: string; match: (path: string) => boolean; handler: DemoHandler }[] = [];
+  private readonly _resets: (() => void)[] = [];
+
+  /** `path` is exact, or a prefix when it ends with `*`. */
+  on(method: string, path: string, handler: DemoHandler): void {
+    const match = path.endsWith('*') ? (p: string) => p.startsWith(path.slice(0, -1)) : (p: string) => p === path;
+    this._routes.push({ method: method.toUpperCase(), match, handler });
+  }
+
+  onReset(reset: () => void): void {
+    this._resets.push(reset);
+  }
+
+  reset(): void {
+    for (const r of this._resets) r();
+  }
+
+  find(method: string, path: string): DemoHandler | null {
+    const m = method.toUpperCase();
+    const route = this._routes.find((r) => (r.method === m || r.method === '*' || (m === 'HEAD' && r.method === 'GET')) && r.match(path));
+    return route?.handler ?? null;
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}

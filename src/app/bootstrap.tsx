@@ -1,0 +1,44 @@
+// The one place where each port gets its platform implementation and start-up gets its steps.
+import { BehaviorSubject } from 'rxjs';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { initializeAds } from '../ads/initializeAds';
+import { flurryClient, initAnalyticsBackend, setUpFlurry } from '../analytics/analyticsSetup';
+import { buildAppModel } from '../config/appConfig';
+import { configureCrashScope, crashReporter, initCrashReporting } from '../crash/crashReporting';
+import { AppointmentRepository } from '../dormant/AppointmentRepository';
+import { linkingUrlOpener } from '../platform/url/linkingUrlOpener';
+import { MyApp } from './MyApp';
+import { NavigationController } from './NavigationController';
+import { main, type StartupSteps } from './startup';
+
+const root = new BehaviorSubject<ReactElement | null>(null);
+
+/** Registered with the platform at once; shows the app only once start-up attaches it. */
+export function AppHost(): ReactElement | null {
+  return useSyncExternalStore(
+    (cb) => {
+      const sub = root.subscribe(cb);
+      return () => sub.unsubscribe();
+    },
+    () => root.getValue(),
+  );
+}
+
+export const startupSteps: StartupSteps = {
+  buildAppModel,
+  createAppointmentRepository: () => AppointmentRepository.create(),
+  initCrashReporting,
+  configureCrashScope,
+  initializeAds,
+  initAnalyticsBackend,
+  setUpFlurry,
+  attachRoot: (appModel, appointmentRepository) => {
+    root.next(<MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} />);
+  },
+  navigationController: () => NavigationController.shared,
+};
+
+export function boot(): Promise<void> {
+  NavigationController.useServices({ flurry: flurryClient, crashReporter });
+  return main(startupSteps);
+}

@@ -1,0 +1,120 @@
+import { useRef, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useAppServices } from '../app/AppContext';
+import { NavigationController } from '../app/NavigationController';
+import { imageAsset } from '../config/assets';
+import type { CarouselDashboardWidget, DashboardCard, DashboardWidget, ListItemDashboardWidget, SectionTitleDashboardWidget } from '../config/dashboardWidgets';
+import { AppImage } from '../framework/image/AppImage';
+import { toCss } from '../framework/theme/colors';
+import { textStyle } from '../framework/theme/textStyle';
+import { openOutside } from './openOutside';
+import { resolveAll } from './resolveElements';
+
+export function DashboardCardView({ card }: { card: DashboardCard }): ReactElement {
+  const { urlOpener } = useAppServices();
+  const image = imageAsset(card.backgroundImage.path);
+  const content = (
+    <>
+      {image !== null ? <AppImage source={image} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      <View style={[styles.band, { backgroundColor: toCss(card.titleBandColor) }]}>
+        <Text style={textStyle(card.titleStyle)}>{card.title}</Text>
+        <View style={{ height: 2.5 }} />
+      </View>
+    </>
+  );
+  const frame = [
+    styles.card,
+    {
+      marginLeft: card.margin.left,
+      marginTop: card.margin.top,
+      marginRight: card.margin.right,
+      marginBottom: card.margin.bottom,
+      borderRadius: card.cornerRadius,
+      backgroundColor: toCss(card.cardColor),
+    },
+  ];
+  const address = card.tapAddress;
+  if (address === null) return <View style={frame}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={card.title} android_ripple={{}} style={frame} onPress={() => openOutside(urlOpener, address)}>
+      {content}
+    </Pressable>
+  );
+}
+
+export function ListItemView({ item }: { item: ListItemDashboardWidget }): ReactElement {
+  const { navigator } = useAppServices();
+  const image = imageAsset(item.avatar.image.path);
+  const size = item.avatar.radius * 2;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      android_ripple={{}}
+      style={[styles.listItem, { paddingLeft: item.padding.left, paddingTop: item.padding.top, paddingRight: item.padding.right, paddingBottom: item.padding.bottom }]}
+      onPress={() => void NavigationController.shared.navigateTo(item.model, navigator).catch(() => undefined)}
+    >
+      <View style={styles.avatarBox}>
+        <View style={{ width: size, height: size, borderRadius: item.avatar.radius, overflow: 'hidden', backgroundColor: 'transparent' }}>
+          {image !== null ? <AppImage source={image} style={{ width: size, height: size }} /> : null}
+        </View>
+      </View>
+      <View style={{ width: 12 }} />
+      <Text style={[textStyle(item.titleStyle), styles.listTitle]}>{item.title}</Text>
+    </Pressable>
+  );
+}
+
+export function SectionTitleView({ item }: { item: SectionTitleDashboardWidget }): ReactElement {
+  return (
+    <View style={{ paddingLeft: item.padding.left, paddingTop: item.padding.top, paddingRight: item.padding.right, paddingBottom: item.padding.bottom }}>
+      <Text role="heading" style={[textStyle(item.titleStyle), styles.sectionTitle]}>
+        {item.title}
+      </Text>
+    </View>
+  );
+}
+
+export function CarouselView({ item }: { item: CarouselDashboardWidget }): ReactElement {
+  const { appModel } = useAppServices();
+  const { width } = useWindowDimensions();
+  const resolved = useRef<readonly DashboardWidget[] | null>(null);
+  resolved.current ??= resolveAll(appModel, item.items);
+  const height = (item.heightFactor * width) / item.divisor;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height }} contentContainerStyle={{ height }}>
+      {resolved.current.map((el, i) => {
+        const rows = el.staggeredTile.rows ?? 1;
+        return (
+          <View key={i} style={{ width: height * rows, height: height * el.staggeredTile.columns }}>
+            <DashboardElement element={el} />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function DashboardElement({ element }: { element: DashboardWidget }): ReactElement {
+  switch (element.kind) {
+    case 'DashboardCard':
+    case 'LinkCard':
+      return <DashboardCardView card={element} />;
+    case 'ListItemDashboardWidget':
+    case 'ImageListItem':
+      return <ListItemView item={element} />;
+    case 'SectionTitleDashboardWidget':
+      return <SectionTitleView item={element} />;
+    case 'CarouselDashboardWidget':
+      return <CarouselView item={element} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden', elevation: 0 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 67, justifyContent: 'flex-end', paddingHorizontal: 8 },
+  listItem: { flexDirection: 'row', alignItems: 'center' },
+  avatarBox: { minWidth: 5, alignItems: 'flex-start' },
+  listTitle: { flex: 1 },
+  sectionTitle: { textAlign: 'auto', alignSelf: 'flex-start' },
+});

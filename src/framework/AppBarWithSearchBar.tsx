@@ -1,0 +1,113 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppBarAction, AppBarActionContext } from '../config/models';
+import { DEFAULT_APP_BAR_ELEVATION, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
+import { toCss } from './theme/colors';
+import { textStyle } from './theme/textStyle';
+import type { Theme } from './theme/Theme';
+
+export interface AppBarProps {
+  readonly theme: Theme;
+  readonly title: string;
+  readonly actions: readonly AppBarAction[];
+  readonly actionContext: AppBarActionContext;
+  /** Null: the toolkit's default elevation. */
+  readonly elevation: number | null;
+  readonly leading: 'back' | 'drawer' | null;
+  readonly onBack?: () => void;
+  readonly onOpenDrawer?: () => void;
+  /** Toolbar opacity (the dashboard header fades it while scrolling away). */
+  readonly toolbarOpacity?: number;
+  /** Drawn over the bar below the top inset: the search bar. */
+  readonly searchBar?: ReactNode;
+}
+
+export function AppBarIcon({ icon, label, color, size, onPress }: { icon: string; label: string; color: string; size: number; onPress: () => void }): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.iconButton}>
+      <MaterialIcons name={icon as keyof typeof MaterialIcons.glyphMap} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+function OverflowMenu({ actions, context, theme }: { actions: readonly AppBarAction[]; context: AppBarActionContext; theme: Theme }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const iconColor = toCss(theme.appBarTheme.actionsIconColor);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: toCss(theme.colorScheme.background), marginTop: 50 - TOOLBAR_HEIGHT }}
+      anchor={<AppBarIcon icon="more-vert" label="More options" color={iconColor} size={theme.appBarTheme.actionsIconSize} onPress={() => setOpen(true)} />}
+    >
+      {actions.map((a) => (
+        <Menu.Item
+          key={a.key}
+          title={a.label}
+          style={{ height: 48 }}
+          onPress={() => {
+            setOpen(false);
+            a.run(context);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The fixed app bar of a screen frame. */
+export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
+  const { theme } = props;
+  const insets = useSafeAreaInsets();
+  const bar = theme.appBarTheme;
+  const { icons, overflow } = splitActions(props.actions);
+  const iconColor = toCss(bar.iconColor);
+  const elevation = props.elevation ?? DEFAULT_APP_BAR_ELEVATION;
+  return (
+    <View
+      role="banner"
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          height: insets.top + TOOLBAR_HEIGHT,
+          backgroundColor: toCss(bar.backgroundColor ?? theme.primaryColor),
+          elevation,
+          boxShadow: elevation > 0 ? `0px ${elevation / 2}px ${elevation}px rgba(0,0,0,0.3)` : undefined,
+        },
+      ]}
+    >
+      <View style={[styles.toolbar, { opacity: props.toolbarOpacity ?? 1 }]}>
+        {props.leading === 'back' ? (
+          <AppBarIcon icon="arrow-back" label="Back" color={iconColor} size={24} onPress={() => props.onBack?.()} />
+        ) : props.leading === 'drawer' ? (
+          <AppBarIcon icon="menu" label="Open navigation menu" color={iconColor} size={24} onPress={() => props.onOpenDrawer?.()} />
+        ) : null}
+        <Text role="heading" numberOfLines={1} style={[styles.title, textStyle(bar.titleTextStyle), props.leading ? null : styles.titleNoLeading]}>
+          {props.title}
+        </Text>
+        <View style={styles.actions}>
+          {icons.map((a) => (
+            <AppBarIcon key={a.key} icon={a.icon} label={a.label} color={toCss(bar.actionsIconColor)} size={bar.actionsIconSize} onPress={() => a.run(props.actionContext)} />
+          ))}
+          {overflow.length > 0 ? <OverflowMenu actions={overflow} context={props.actionContext} theme={theme} /> : null}
+        </View>
+      </View>
+      {props.searchBar ? <View style={[styles.search, { top: insets.top }]}>{props.searchBar}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 2 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: 16 },
+  titleNoLeading: { marginStart: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  search: { position: 'absolute', bottom: 0, end: 0 },
+});

@@ -1,0 +1,34 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ReactElement } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+// A neutral grey-blue placeholder until the picture arrives.
+export const DEFAULT_BLURHASH = 'L6Pj0^jE.AyE_3t7t7R**0o#DgR4';
+
+export interface AppImageProps {
+  /** A bundled asset module or a web address. */
+  readonly source: number | string;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly contentFit?: ImageContentFit;
+  readonly blurhash?: string | null;
+  readonly accessibilityLabel?: string;
+  readonly onError?: () => void;
+}
+
+/** The one image component: memory and disk cache, BlurHash placeholder, 500 ms fade-in, cover fit. */
+export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAULT_BLURHASH, accessibilityLabel, onError }: AppImageProps): ReactElement {
+  return (
+    <Image
+      source={typeof source === 'string' ? { uri: source } : source}
+      style={style}
+      contentFit={contentFit}
+      placeholder={blurhash ? { blurhash } : undefined}
+      placeholderContentFit="cover"
+      transition={500}
+      cachePolicy="memory-disk"
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      onError={onError}
+    />
+  );
+}
