@@ -1,14 +1,21 @@
+import { Platform } from 'react-native';
 import type { NavigationListener } from '../app/NavigationListener';
 import type { AppModel } from '../config/AppModel';
-import type { FlurryClient } from './FlurryClient';
+import { systemClock } from '../platform/clock/Clock';
+import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
+import { initAnalyticsBackendWith } from './analyticsBackend';
+import { startFirebaseAnalytics } from './firebaseBackend';
+import { flurryClient, logFlurryEvent, setUpFlurryWith } from './flurry';
+import { flurryBuilder } from './flurryPlatform';
 
-/** Starts the analytics back-end; resolves with the navigation listener once it is up. */
-export async function initAnalyticsBackend(): Promise<NavigationListener | null> {
-  return null;
+export { flurryClient, logFlurryEvent };
+
+/** Starts the analytics back-end; resolves with the navigation listener once it is up, rejects when it cannot start. */
+export function initAnalyticsBackend(): Promise<NavigationListener | null> {
+  return initAnalyticsBackendWith(startFirebaseAnalytics, () => asyncStorageStore, systemClock);
 }
 
-export function setUpFlurry(_appModel: AppModel): void {}
-
-export function flurryClient(): FlurryClient | null {
-  return null;
+/** Sets up the Flurry client and logs the launch event. */
+export function setUpFlurry(appModel: AppModel): void {
+  setUpFlurryWith(appModel, flurryBuilder(), Platform.OS);
 }

@@ -1,0 +1,101 @@
+import { NavigationController } from '../app/NavigationController';
+import { launchApp, type StartupSteps } from '../app/startup';
+import type { AppModel } from '../config/AppModel';
+import type { BaseActivityModel } from '../config/models';
+import type { AppointmentRepository } from '../dormant/AppointmentRepository';
+import { FakeClock } from '../platform/clock/FakeClock';
+import { captureLog } from '../platform/log/log';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/storage/KeyValueStore';
+import { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY } from './Analytics';
+import { initAnalyticsBackendWith } from './analyticsBackend';
+
+const dashboard = { modelType: 'DashboardModel', routeName: '/dashboard' } as BaseActivityModel;
+
+afterEach(() => Analytics.resetForTests());
+
+test('as a navigation listener it never takes over and does nothing on navigation', async () => {
+  const analytics = new Analytics({}, new MemoryKeyValueStore());
+  const proceed = jest.fn();
+  await expect(analytics.handleNavigation(dashboard, proceed)).resolves.toBe(false);
+  analytics.onNavigated(dashboard);
+  expect(proceed).not.toHaveBeenCalled();
+});
+
+test.each([
+  [null, true],
+  ['true', true],
+  ['false', false],
+  ['FALSE', false],
+  ['garbage', true],
+])('stored flag %p gives enabled = %p, and the store is only read', async (stored, enabled) => {
+  const store = new MemoryKeyValueStore();
+  if (stored !== null) store.data.set(FIREBASE_ANALYTICS_ENABLED_KEY, stored);
+  const before = new Map(store.data);
+  const analytics = new Analytics({}, store);
+  await analytics.ready;
+  expect(analytics.enabled).toBe(enabled);
+  expect(store.data).toEqual(before);
+});
+
+test('a store that fails leaves analytics enabled', async () => {
+  const store = { getString: () => Promise.reject(new Error('no store')) } as unknown as KeyValueStore;
+  const analytics = new Analytics({}, store);
+  await analytics.ready;
+  expect(analytics.enabled).toBe(true);
+});
+
+test('the back-end start resolves with the one shared instance holding the client', async () => {
+  const client = { firebase: true };
+  const clock = new FakeClock();
+  const first = await initAnalyticsBackendWith(async () => client, () => new MemoryKeyValueStore(), clock);
+  expect(first).toBe(Analytics.shared);
+  expect(Analytics.shared.client).toBe(client);
+  expect(clock.pendingTimers).toBe(0);
+});
+
+test('a start that never answers is given up after the bound', async () => {
+  const clock = new FakeClock();
+  const result = initAnalyticsBackendWith(() => new Promise(() => undefined), () => new MemoryKeyValueStore(), clock, 1000);
+  const settled = jest.fn();
+  result.catch(settled);
+  await clock.advance(999);
+  expect(settled).not.toHaveBeenCalled();
+  await clock.advance(1);
+  expect(settled).toHaveBeenCalledWith(new Error('Firebase did not start within 1000 ms'));
+});
+
+describe('with start-up', () => {
+  function steps(initAnalyticsBackend: StartupSteps['initAnalyticsBackend'], controller: NavigationController): StartupSteps {
+    return {
+      buildAppModel: () => ({}) as AppModel,
+      createAppointmentRepository: () => ({}) as AppointmentRepository,
+      initCrashReporting: async () => undefined,
+      configureCrashScope: () => undefined,
+      initializeAds: async () => undefined,
+      initAnalyticsBackend,
+      setUpFlurry: () => undefined,
+      attachRoot: () => undefined,
+      navigationController: () => controller,
+    };
+  }
+
+  test('a started back-end joins the listeners; a failed one is logged and leaves them alone', async () => {
+    const clock = new FakeClock();
+    const up = new NavigationController({ flurry: () => null, crashReporter: () => null });
+    launchApp({} as AppModel, {} as AppointmentRepository, steps(() => initAnalyticsBackendWith(async () => ({}), () => new MemoryKeyValueStore(), clock), up));
+    await clock.advance(0);
+    expect(up.listeners).toEqual([Analytics.shared]);
+
+    const devLog = captureLog('developer');
+    try {
+      const down = new NavigationController({ flurry: () => null, crashReporter: () => null });
+      const failing = () => initAnalyticsBackendWith(() => Promise.reject(new Error('offline')), () => new MemoryKeyValueStore(), clock);
+      launchApp({} as AppModel, {} as AppointmentRepository, steps(failing, down));
+      await clock.advance(0);
+      expect(down.listeners).toEqual([]);
+      expect(devLog.lines).toEqual(['Firebase init(analytics) failed', 'offline']);
+    } finally {
+      devLog.restore();
+    }
+  });
+});
