@@ -23,7 +23,7 @@ export class Analytics implements NavigationListener {
   private static _services: AnalyticsServices | null = null;
 
   /** Wires the shared instance; called before its first use. */
-  static useServices(services: AnalyticsServices): void {
+  static configure(services: AnalyticsServices): void {
     Analytics._services = services;
   }
 

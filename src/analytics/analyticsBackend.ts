@@ -23,7 +23,7 @@ export async function initAnalyticsBackendWith(
   });
   try {
     const client = await Promise.race([start(), timeout]);
-    Analytics.useServices({ client: () => client, store });
+    Analytics.configure({ client: () => client, store });
     return Analytics.shared;
   } finally {
     clock.clearTimeout(timer);
