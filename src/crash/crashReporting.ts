@@ -1,18 +1,11 @@
-import type { NavigatorObserver } from '../app/navigatorTypes';
-import type { AppModel } from '../config/AppModel';
-import type { CrashReporter } from './CrashReporter';
+import * as Sentry from '@sentry/react';
+import { createCrashReporting } from './crashService';
+
+// The web client; crashReporting.native.ts holds the device one.
+const crash = createCrashReporting<Sentry.ErrorEvent>(Sentry);
 
 /** Starts the crash-report client, which then calls `appRunner`. */
-export async function initCrashReporting(_appModel: AppModel, appRunner: () => void): Promise<void> {
-  appRunner();
-}
-
-export function configureCrashScope(_appModel: AppModel): void {}
-
-export function crashReporter(): CrashReporter | null {
-  return null;
-}
-
-export function crashNavigatorObserver(): NavigatorObserver | null {
-  return null;
-}
+export const initCrashReporting = crash.initCrashReporting;
+export const configureCrashScope = crash.configureCrashScope;
+export const crashReporter = crash.crashReporter;
+export const crashNavigatorObserver = crash.crashNavigatorObserver;

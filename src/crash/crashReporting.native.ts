@@ -1,0 +1,10 @@
+import * as Sentry from '@sentry/react-native';
+import { createCrashReporting } from './crashService';
+
+const crash = createCrashReporting<Sentry.ErrorEvent>(Sentry);
+
+/** Starts the crash-report client, which then calls `appRunner`. */
+export const initCrashReporting = crash.initCrashReporting;
+export const configureCrashScope = crash.configureCrashScope;
+export const crashReporter = crash.crashReporter;
+export const crashNavigatorObserver = crash.crashNavigatorObserver;
