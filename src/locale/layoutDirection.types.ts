@@ -1,0 +1,4 @@
+import type { AppLocale } from './AppLocale';
+
+/** Makes the whole UI read in the direction of the app's locale. */
+export type ApplyLayoutDirection = (locale: AppLocale) => void;
