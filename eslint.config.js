@@ -2,7 +2,7 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'jest.setup.*.js', 'scripts/**/*.mjs'] },
+  { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'jest.setup.*.js', 'scripts/**/*.mjs', 'bench/tmp-*/**'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },
@@ -17,6 +17,10 @@ module.exports = tseslint.config(
   {
     files: ['demo/**', 'scripts/**', 'bench/**', 'e2e/**', 'src/platform/log/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['e2e/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -15,7 +15,7 @@ export class NavigationController {
   private static _sharedDeps: NavigationControllerDeps = { flurry: () => null, crashReporter: () => null };
 
   /** Wires the shared instance to the app's services; called once by start-up. */
-  static useServices(deps: NavigationControllerDeps): void {
+  static wireServices(deps: NavigationControllerDeps): void {
     NavigationController._sharedDeps = deps;
   }
 

@@ -39,6 +39,6 @@ export const startupSteps: StartupSteps = {
 };
 
 export function boot(): Promise<void> {
-  NavigationController.useServices({ flurry: flurryClient, crashReporter });
+  NavigationController.wireServices({ flurry: flurryClient, crashReporter });
   return main(startupSteps);
 }

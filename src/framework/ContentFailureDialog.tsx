@@ -33,7 +33,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
 
 const styles = StyleSheet.create({
   wrap: { flex: 1, justifyContent: 'center', padding: 24 },
-  panel: { borderRadius: 4, padding: 24, paddingBottom: 8, elevation: 24, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 12, shadowOffset: { width: 0, height: 6 } },
+  panel: { borderRadius: 4, padding: 24, paddingBottom: 8, elevation: 24, boxShadow: '0px 6px 12px rgba(0,0,0,0.25)' },
   title: { marginBottom: 16, fontWeight: '500' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
 });
