@@ -1,0 +1,391 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { Podcast } from '../../feed/Podcast';
+import { log } from '../../platform/log/log';
+import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
+import { Cubit } from '../../state/Cubit';
+import { ErrorState } from '../ErrorState';
+import { mediaItem, type MediaItem } from '../MediaItem';
+import type { BackgroundImageStore } from '../background/backgroundImage.types';
+import { AudioHandlerSingleton } from '../handler/AudioHandlerSingleton';
+import { PodcastAudioHandler, type PodcastAudioHandlerDeps } from '../handler/PodcastAudioHandler';
+import type { PlayerHandler } from '../handler/PlayerHandler';
+import type { MediaService, MediaServiceConfig } from '../service/mediaService.types';
+import { ActivePlayerState, type ActivePlayerStateFields } from './ActivePlayerState';
+import type { GlobalAudioPlayerCubit, GlobalAudioPlayerState } from './GlobalAudioPlayerCubit';
+import { encodePositionKey, parseSavedSeconds, positionKeyText, wholeSeconds } from './listeningPositionKey';
+
+/** Builds the play queue of a podcast (the podcast repository's play-queue builder). */
+export interface PlayQueueSource {
+  getMediaItems(podcast: Podcast): Promise<readonly MediaItem[]>;
+}
+
+export interface PodcastPlayerDeps {
+  readonly queueSource: PlayQueueSource;
+  readonly mediaService: MediaService;
+  readonly mediaServiceConfig: MediaServiceConfig;
+  readonly handlerDeps: PodcastAudioHandlerDeps;
+  readonly store: KeyValueStore | Promise<KeyValueStore>;
+  readonly backgroundImage: BackgroundImageStore;
+  /** The process-wide one unless a test gives its own. */
+  readonly singleton?: AudioHandlerSingleton;
+}
+
+/** What the player controls use; the podcast player holder is the one kind. */
+export interface ActivePlayerCubit {
+  readonly state: ActivePlayerState;
+  readonly playerId: string;
+  /** The handler while this holder is attached, else null (for skip next/previous and ±10 s). */
+  readonly currentHandler: PlayerHandler | null;
+  selectInactiveEpisode(index: number): Promise<void>;
+  startPlayback(index: number, items: readonly MediaItem[]): Promise<void>;
+  attachToHandler(): Promise<void>;
+  play(): Promise<void>;
+  pausePlayer(): void;
+  setSpeed(speed: number): void;
+  skipToQueueItem(index: number): Promise<void>;
+  seekTo(position: number): Promise<void>;
+  reportTrackDuration(): void;
+  resumeSavedPosition(): Promise<void>;
+}
+
+export const FAILURE_TEXTS = Object.freeze({
+  empty: ['No podcast episodes has been found', 'No podcast episodes have been added yet. Please, contact the developer.'],
+  timeout: ['Network error', 'Failed to get podcast episodes. Is the device online?'],
+  network: ['Network error', 'Failed to get podcast episodes. Is the device online?.'],
+  other: ['Error', 'There was an error while trying to open podcast episodes.'],
+  handler: ['Error', 'An error has occurred while initializing audio handler.'],
+} as const);
+
+const END_MARGIN_MS = 200;
+
+type SubscriptionKind = 'global' | 'playerStreams' | 'playing' | 'duration' | 'position' | 'errors';
+
+function errorOf([title, message]: readonly [string, string]): ErrorState {
+  return new ErrorState(title, message);
+}
+
+function failureKind(error: unknown): 'timeout' | 'network' | 'other' {
+  const kind = (error as { kind?: unknown } | null)?.kind;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (kind === 'timeout' || name === 'TimeoutError') return 'timeout';
+  if (kind === 'network') return 'network';
+  return 'other';
+}
+
+/** The player state of one podcast screen: loads its episodes, starts or attaches to playback, mirrors it. */
+export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements ActivePlayerCubit {
+  endReached = false;
+  /** Ms. */
+  lastSavedPosition = 0;
+  lastPositionKey = '';
+
+  private readonly _singleton: AudioHandlerSingleton;
+  private _attached = false;
+  private _store: KeyValueStore | null = null;
+  private readonly _storeReady: Promise<KeyValueStore>;
+  private readonly _subs = new Map<SubscriptionKind, Subscription>();
+
+  constructor(
+    readonly playerId: string,
+    readonly globalPlayer: GlobalAudioPlayerCubit,
+    private readonly _deps: PodcastPlayerDeps,
+  ) {
+    super(ActivePlayerState.initial);
+    this._singleton = _deps.singleton ?? AudioHandlerSingleton.instance;
+    this._storeReady = Promise.resolve(_deps.store).then((store) => (this._store = store));
+    if (globalPlayer.state.activePlayerId === playerId) void this.attachToHandler();
+    this._subscribe('global', () =>
+      globalPlayer.changes$.subscribe((g: GlobalAudioPlayerState) => this._set({ isPlayerActive: g.activePlayerId === this.playerId })),
+    );
+  }
+
+  get currentHandler(): PlayerHandler | null {
+    return this._attached ? this._singleton.handler : null;
+  }
+
+  async loadEpisodes(podcast: Podcast, index?: number): Promise<readonly MediaItem[] | null> {
+    this.lastSavedPosition = 0;
+    this.lastPositionKey = '';
+    try {
+      const items = await this._deps.queueSource.getMediaItems(podcast);
+      if (items.length === 0) {
+        this._set({ errorState: errorOf(FAILURE_TEXTS.empty), tracksStatus: 'tracksEmpty' });
+        return null;
+      }
+      const selected = items[index ?? 0];
+      if (selected === undefined) throw new RangeError(`Episode index ${index} is outside the list of ${items.length}`);
+      this._set({ tracksStatus: 'tracksLoaded', inactiveQueue: items, currentInactiveMediaItem: selected });
+      return items;
+    } catch (error) {
+      const kind = failureKind(error);
+      if (kind === 'other') log.debug(String(error));
+      this._set({ tracksStatus: 'tracksError', errorState: errorOf(FAILURE_TEXTS[kind]) });
+      return null;
+    }
+  }
+
+  async selectInactiveEpisode(index: number): Promise<void> {
+    const item = this.state.inactiveQueue[index];
+    // An index outside the list would select nothing; the selection stays as it was.
+    if (item === undefined) return;
+    this._set({ inactivePlayerIndex: index, currentInactiveMediaItem: item });
+  }
+
+  async startPlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    const first = items[index];
+    if (first === undefined) return;
+    this.globalPlayer.setActivePlayer(this.playerId);
+    this._cancel('playerStreams');
+    this._set({
+      currentMediaItem: mediaItem({ id: first.id, title: first.title, album: first.album, artist: first.artist, duration: 0, playable: true }),
+      queue: items,
+      speed: 1.0,
+      currentIndex: index,
+    });
+    const old = this._singleton.handler;
+    if (old) {
+      await old.stop();
+      await old.customAction('dispose');
+    }
+    let handler: PlayerHandler;
+    try {
+      handler = await this._deps.mediaService.start(
+        () => new PodcastAudioHandler(items, index, this.globalPlayer, this._deps.handlerDeps),
+        this._deps.mediaServiceConfig,
+      );
+    } catch (error) {
+      log.debug(String(error));
+      this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler) });
+      return;
+    }
+    this._attached = true;
+    await this._singleton.setHandler(handler);
+    this.globalPlayer.setActivePlayer(this.playerId);
+    if (!this._singleton.handler) log.developer('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    this._subscribePlayerStreams();
+    this._subscribeDuration();
+    this._subscribePosition();
+    this._subscribeErrors();
+    void this.play();
+    this._subscribePlaying();
+    await this._loadBackgroundImage();
+  }
+
+  async attachToHandler(): Promise<void> {
+    this._attached = true;
+    this._subscribePlayerStreams();
+    this._subscribePlaying();
+    await this._loadBackgroundImage();
+    this._subscribeDuration();
+    this._subscribePosition();
+    this._set({ isPlayerActive: true });
+  }
+
+  async play(): Promise<void> {
+    await this.resumeSavedPosition();
+    const handler = this._singleton.handler;
+    if (handler) handler.play().catch((error: unknown) => log.debug(String(error)));
+    this.reportTrackDuration();
+    this._set({ playing: true });
+  }
+
+  pausePlayer(): void {
+    const handler = this.currentHandler;
+    if (handler) handler.player.pause().catch((error: unknown) => log.debug(String(error)));
+    this._set({ playing: false });
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.currentHandler;
+    if (handler) handler.setSpeed(speed).catch((error: unknown) => log.debug(String(error)));
+    this._set({ speed });
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    const handler = this.currentHandler;
+    if (handler) await handler.skipToQueueItem(index);
+  }
+
+  async seekTo(position: number): Promise<void> {
+    await this._pausedPositionRule(position);
+    const handler = this.currentHandler;
+    if (handler) await handler.player.seek(position, this.state.currentIndex);
+  }
+
+  reportTrackDuration(): void {
+    const handler = this.currentHandler;
+    if (!handler || this.state.duration === 0) return;
+    handler.customAction('updateTrackDuration', { duration: Math.trunc(this.state.duration) }).catch((error: unknown) => log.debug(String(error)));
+  }
+
+  async resumeSavedPosition(): Promise<void> {
+    const title = this.state.currentMediaItem?.title;
+    if (!title) return;
+    const store = await this._storeReady;
+    const saved = parseSavedSeconds(await store.getString(encodePositionKey(positionKeyText(this.playerId, title, this.state.currentIndex))));
+    const diff = wholeSeconds(this.state.position) - saved;
+    const moved = diff >= 5 || diff <= -5;
+    const { processingState } = this.state;
+    if (processingState === 'buffering' || processingState === 'idle' || moved) await this.seekTo(saved * 1000);
+  }
+
+  override close(): void {
+    for (const kind of [...this._subs.keys()]) this._cancel(kind);
+    super.close();
+  }
+
+  // --- subscriptions ---
+
+  private _subscribe(kind: SubscriptionKind, start: () => Subscription): void {
+    this._cancel(kind);
+    // A holder closed while an operation was still running takes no new subscription.
+    if (this.isClosed) return;
+    this._subs.set(kind, start());
+  }
+
+  private _cancel(kind: SubscriptionKind): void {
+    this._subs.get(kind)?.unsubscribe();
+    this._subs.delete(kind);
+  }
+
+  private _subscribePlayerStreams(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('playerStreams', () =>
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playbackState]) => {
+        if (!item) return;
+        const i = queue.indexOf(item);
+        if (i < 0) return;
+        this._set({
+          currentMediaItem: item,
+          currentIndex: i,
+          inactivePlayerIndex: i,
+          currentInactiveMediaItem: item,
+          queue,
+          processingState: playbackState.processingState,
+        });
+      }),
+    );
+  }
+
+  private _subscribePlaying(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('playing', () =>
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endReached = false;
+          this._set({ playing });
+        }),
+    );
+  }
+
+  private _subscribeDuration(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('duration', () => handler.player.duration$.subscribe((d) => this._set({ duration: d ?? 0 })));
+  }
+
+  private _subscribePosition(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('position', () =>
+      handler.player.position$.subscribe((p) => {
+        if (!this.endReached) this._endOfListCheck(p);
+        this._positionSavingRule(p);
+      }),
+    );
+  }
+
+  private _subscribeErrors(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('errors', () =>
+      handler.errorStates.subscribe((error) => {
+        handler.customAction('handleError', { error }).catch(() => undefined);
+        this._set({ activePlayerStatus: 'error', errorState: error });
+      }),
+    );
+  }
+
+  // --- rules ---
+
+  /** At the end of the last item: paused on the first item at 0:00, speed 1.0. */
+  private _endOfListCheck(position: number): void {
+    const p = Math.trunc(position);
+    const d = Math.trunc(this.state.duration);
+    if (!(p >= d - END_MARGIN_MS && d !== 0 && p !== 0 && this.state.currentIndex === this.state.queue.length - 1)) return;
+    this.endReached = true;
+    this._cancel('playerStreams');
+    void (async () => {
+      this.pausePlayer();
+      await this.skipToQueueItem(0);
+      this.setSpeed(1.0);
+      await this.attachToHandler();
+      await this.seekTo(0);
+    })().catch((error: unknown) => log.debug(String(error)));
+  }
+
+  private _positionSavingRule(p: number): void {
+    this._withStore((store) => {
+      const state = this.state;
+      const title = state.currentMediaItem?.title;
+      if (!title) {
+        this._set({ position: p });
+        return;
+      }
+      const s = wholeSeconds(p);
+      const sinceSaved = s - wholeSeconds(this.lastSavedPosition);
+      const moved = sinceSaved >= 5 || sinceSaved <= -5;
+      const keyText = positionKeyText(this.playerId, title, state.currentIndex);
+      const eligible = keyText === this.lastPositionKey && state.playing && state.processingState === 'ready' && s >= 6;
+      const nearEnd = wholeSeconds(state.duration) - s <= 10;
+      if (state.isPlayerActive && eligible && nearEnd) {
+        this.lastSavedPosition = 0;
+        this._write(store, keyText, 0);
+      } else {
+        if (state.isPlayerActive && eligible && moved) {
+          this.lastSavedPosition = p;
+          this._write(store, keyText, s);
+        }
+        this.lastPositionKey = keyText;
+      }
+      this._set({ position: p });
+    });
+  }
+
+  private async _pausedPositionRule(position: number): Promise<void> {
+    const store = await this._storeReady;
+    const { currentMediaItem, playing, processingState, currentIndex } = this.state;
+    if (!currentMediaItem?.title || playing || processingState !== 'ready') return;
+    this._write(store, positionKeyText(this.playerId, currentMediaItem.title, currentIndex), wholeSeconds(position));
+  }
+
+  private _write(store: KeyValueStore, keyText: string, seconds: number): void {
+    store.setString(encodePositionKey(keyText), String(seconds)).catch((error: unknown) => log.debug(String(error)));
+  }
+
+  /** Runs at once when the store is there, else as soon as it is (in arrival order). */
+  private _withStore(fn: (store: KeyValueStore) => void): void {
+    if (this._store) fn(this._store);
+    else void this._storeReady.then(fn);
+  }
+
+  private async _loadBackgroundImage(): Promise<void> {
+    try {
+      const path = await this._deps.backgroundImage.writeMusicIcon();
+      const handler = this._singleton.handler;
+      if (handler) await handler.customAction('loadBackgroundImage', { path });
+    } catch (error) {
+      log.debug(String(error));
+    }
+  }
+
+  private _set(changes: Partial<ActivePlayerStateFields>): void {
+    this.emit(this.state.copyWith(changes));
+  }
+}

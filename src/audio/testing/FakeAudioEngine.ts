@@ -1,0 +1,252 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { Clock, TimerHandle } from '../../platform/clock/Clock';
+import type {
+  AudioEngine,
+  AudioEngineError,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+  SequenceState,
+} from '../engine/audioEngine.types';
+import { neighbourIndex, randomOrder } from '../engine/playOrder';
+
+export interface FakeAudioEngineOptions {
+  /** Drives playback: while playing, the position moves every `tickMs`. */
+  readonly clock?: Clock;
+  readonly tickMs?: number;
+  /** Duration in ms of each uri; unknown uris have no duration. */
+  readonly durations?: ReadonlyMap<string, number> | Record<string, number>;
+  /** Makes `setAudioSources` reject. */
+  readonly loadFailure?: Error;
+}
+
+/** An engine in memory for tests: plays by the clock, moves on at the end of an item, records calls. */
+export class FakeAudioEngine implements AudioEngine {
+  readonly calls: string[] = [];
+  readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
+  readonly errors$ = new Subject<AudioEngineError>();
+  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
+  readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
+  readonly duration$ = new BehaviorSubject<number | null>(null);
+  readonly position$ = new BehaviorSubject<number>(0);
+
+  sources: readonly AudioSource[] = [];
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  position = 0;
+  bufferedPosition = 0;
+  speed = 1;
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  shuffleIndices: readonly number[] | null = null;
+  currentIndex: number | null = null;
+  disposed = false;
+
+  private readonly _durations: Map<string, number>;
+  private _timer: TimerHandle | null = null;
+
+  constructor(private readonly _options: FakeAudioEngineOptions = {}) {
+    const d = _options.durations;
+    this._durations = d instanceof Map ? new Map(d) : new Map(Object.entries((d as Record<string, number> | undefined) ?? {}));
+    this.playbackEvents$ = new BehaviorSubject<PlaybackEvent>(this._event());
+  }
+
+  get duration(): number | null {
+    const source = this.currentIndex === null ? undefined : this.sources[this.currentIndex];
+    return source ? (this._durations.get(source.uri) ?? null) : null;
+  }
+
+  get playbackEvent(): PlaybackEvent {
+    return this.playbackEvents$.getValue();
+  }
+
+  get nextIndex(): number | null {
+    return neighbourIndex(this.currentIndex, 1, this.sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  get previousIndex(): number | null {
+    return neighbourIndex(this.currentIndex, -1, this.sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
+    this.calls.push(`setAudioSources(${sources.length}, ${options.initialIndex ?? 0})`);
+    if (this.disposed) return;
+    this.sources = sources;
+    this.shuffleIndices = randomOrder(sources.length, options.initialIndex ?? 0, () => 0.5);
+    this.processingState = 'loading';
+    this._moveTo(sources.length === 0 ? null : (options.initialIndex ?? 0), options.initialPosition ?? 0);
+    await Promise.resolve();
+    if (this._options.loadFailure) {
+      this.processingState = 'idle';
+      this._publish();
+      throw this._options.loadFailure;
+    }
+    this.processingState = sources.length === 0 ? 'idle' : 'ready';
+    this._publish();
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this.disposed) return;
+    this.playing = true;
+    if (this.processingState === 'idle' && this.sources.length > 0) this.processingState = 'ready';
+    this._publish();
+    this._runTimer();
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    if (this.disposed) return;
+    this.playing = false;
+    this._publish();
+    this._runTimer();
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    if (this.disposed) return;
+    this.playing = false;
+    this.processingState = 'idle';
+    this._publish();
+    this._runTimer();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.calls.push(index === undefined ? `seek(${position})` : `seek(${position}, ${index})`);
+    if (this.disposed) return;
+    if (index !== undefined && index !== this.currentIndex) this._moveTo(index, position);
+    else this._setPosition(position);
+    if (this.processingState === 'completed') this.processingState = 'ready';
+    this._publish();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push(`setSpeed(${speed})`);
+    if (this.disposed) return;
+    this.speed = speed;
+    this._publish();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.calls.push(`setLoopMode(${mode})`);
+    if (this.disposed) return;
+    this.loopMode = mode;
+    this._publishSequence();
+    this._publish();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`setShuffleModeEnabled(${enabled})`);
+    if (this.disposed) return;
+    this.shuffleModeEnabled = enabled;
+    this._publishSequence();
+    this._publish();
+  }
+
+  async shuffle(): Promise<void> {
+    this.calls.push('shuffle');
+    if (this.disposed) return;
+    this.shuffleIndices = randomOrder(this.sources.length, this.currentIndex);
+    this._publishSequence();
+    this._publish();
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    if (this.disposed) return;
+    this.disposed = true;
+    this.playing = false;
+    this._runTimer();
+    this.processingState = 'idle';
+    this._publish();
+  }
+
+  // --- test controls ---
+
+  /** A playback error of the current item, as a failed download would give. */
+  failTrack(code = 'source'): void {
+    this.errors$.next({ code, message: 'fake failure', index: this.currentIndex });
+  }
+
+  setProcessingState(state: ProcessingState): void {
+    this.processingState = state;
+    this._publish();
+  }
+
+  /** Jumps the playhead without a seek call (as buffering catch-up would). */
+  emitPosition(ms: number): void {
+    this._setPosition(ms);
+  }
+
+  // --- inner working ---
+
+  private _moveTo(index: number | null, position: number): void {
+    this.currentIndex = index;
+    this.position = position;
+    this.currentIndex$.next(index);
+    this.duration$.next(this.duration);
+    this.position$.next(position);
+    this._publishSequence();
+  }
+
+  private _setPosition(ms: number): void {
+    this.position = ms;
+    this.position$.next(ms);
+  }
+
+  private _runTimer(): void {
+    const clock = this._options.clock;
+    if (!clock) return;
+    const shouldRun = this.playing && !this.disposed && this.processingState === 'ready';
+    if (shouldRun && !this._timer) this._timer = clock.setInterval(() => this._tick(), this._options.tickMs ?? 200);
+    if (!shouldRun && this._timer) {
+      clock.clearInterval(this._timer);
+      this._timer = null;
+    }
+  }
+
+  private _tick(): void {
+    const step = (this._options.tickMs ?? 200) * this.speed;
+    const duration = this.duration;
+    const next = this.position + step;
+    if (duration === null || next < duration) {
+      this._setPosition(next);
+      return;
+    }
+    this._setPosition(duration);
+    const following = this.loopMode === 'one' ? this.currentIndex : this.nextIndex;
+    if (following === null) {
+      this.processingState = 'completed';
+      this._publish();
+      this._runTimer();
+      return;
+    }
+    this._moveTo(following, 0);
+    this._publish();
+  }
+
+  private _event(): PlaybackEvent {
+    return Object.freeze({
+      processingState: this.processingState,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+    });
+  }
+
+  private _publish(): void {
+    this.playbackEvents$.next(this._event());
+  }
+
+  private _publishSequence(): void {
+    this.sequenceState$.next({
+      sequence: this.sources,
+      shuffleIndices: this.shuffleIndices ?? [],
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      loopMode: this.loopMode,
+      currentIndex: this.currentIndex,
+    });
+  }
+}

@@ -1,0 +1,20 @@
+import type { MediaHandler, MediaService, MediaServiceConfig } from '../service/mediaService.types';
+
+/** A media service in memory: builds the handler, keeps the configuration, can be told to fail. */
+export class FakeMediaService implements MediaService {
+  readonly configs: MediaServiceConfig[] = [];
+  handler: MediaHandler | null = null;
+  failNext: Error | null = null;
+
+  async start<H extends MediaHandler>(factory: () => H, config: MediaServiceConfig): Promise<H> {
+    this.configs.push(config);
+    const failure = this.failNext;
+    if (failure) {
+      this.failNext = null;
+      throw failure;
+    }
+    const handler = factory();
+    this.handler = handler;
+    return handler;
+  }
+}
