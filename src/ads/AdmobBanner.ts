@@ -1,11 +1,23 @@
+import { AdmobInitializerImpl } from './AdmobInitializerImpl';
 import { BannerController } from './AdsInit';
-
-export type BannerAdListener = (event: { type: string }) => void;
+import { adsServices, type AdsServices } from './AdsServices';
 
 export class AdmobBanner extends BannerController {
   readonly providerName = 'adMobBanner';
-  listener: BannerAdListener | null = null;
-  constructor(readonly adUnitId: string) {
+  private readonly _initializer: AdmobInitializerImpl;
+
+  constructor(
+    readonly adUnitId: string,
+    services: () => AdsServices = adsServices,
+  ) {
     super();
+    this._initializer = new AdmobInitializerImpl(
+      () => services().sdk,
+      () => services().clock,
+    );
+  }
+
+  override init(): Promise<boolean> {
+    return this._initializer.init();
   }
 }

@@ -1,0 +1,130 @@
+import type { AppModel } from '../config/AppModel';
+import { AdReporterModel, type AdMobRequestConfig } from '../config/models';
+import { captureLog } from '../platform/log/log';
+import { AdmobBanner } from './AdmobBanner';
+import { AdmobInterstitial } from './AdmobInterstitial';
+import type { InsterstitialController } from './AdsInit';
+import { BannerManager } from './BannerManager';
+import { InterstitialManager } from './InterstitialManager';
+import { ADS_INIT_HINT, adsRuntime, initializeAdsWith } from './runAdsInitialization';
+import { fakeAdsWorld, type FakeAdsWorld } from './testing/fakes';
+
+const REQUEST_CONFIG: AdMobRequestConfig = { maxAdContentRating: 'T', tagForChildDirectedTreatment: 0, tagForUnderAgeOfConsent: 0, testDeviceIds: [] };
+
+function appModel(world: FakeAdsWorld, slots: { banners?: number; interstitials?: number } = {}): AppModel {
+  const services = () => world.services;
+  return {
+    bannerAds: Array.from({ length: slots.banners ?? 1 }, () => new AdmobBanner('ca-app-pub-0000000000000000/1111111111', services)),
+    interstitialAds: Array.from({ length: slots.interstitials ?? 1 }, () => new AdmobInterstitial('ca-app-pub-0000000000000000/2222222222', services)),
+    nativeAds: [],
+    rewardAds: [],
+    interstitialIntervalMillis: 120000,
+    adReporterModel: new AdReporterModel('https://ads-control.example.com', '3b241101-e2bb-4255-8caf-4136c566a962', '5f3a9c21', true),
+    adMobRequestConfig: REQUEST_CONFIG,
+  } as Partial<AppModel> as AppModel;
+}
+
+let consoleLog: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  BannerManager.resetShared();
+  consoleLog = captureLog('console');
+});
+afterEach(() => {
+  adsRuntime.reporter?.dispose();
+  consoleLog.restore();
+});
+
+describe('initializeAds', () => {
+  it('consents, starts the SDK once, configures it, preloads and registers interstitial then banner manager', async () => {
+    const world = fakeAdsWorld();
+    const model = appModel(world);
+    await initializeAdsWith(model, world.services);
+    expect(world.ump.deleted).toBe(1);
+    expect(world.consent.calls[0]).toBe('requestConsentInfoUpdate');
+    expect(world.sdk.calls).toEqual(['initialize', 'setRequestConfiguration', 'loadInterstitial']);
+    expect(world.sdk.configurations).toEqual([
+      { maxAdContentRating: 'T', tagForChildDirectedTreatment: 0, tagForUnderAgeOfConsent: 0 },
+    ]);
+    expect(consoleLog.lines).toContain(':::Admob adapters:::');
+    expect(consoleLog.lines).toContain('com.google.android.gms.ads.MobileAds::Ready');
+    const listeners = world.controller.listeners;
+    expect(listeners).toHaveLength(2);
+    expect(listeners[0]).toBeInstanceOf(InterstitialManager);
+    expect(listeners[1]).toBe(BannerManager.shared);
+    const manager = listeners[0] as InterstitialManager;
+    expect(manager.minimumInterval).toBe(120000);
+    expect(manager.slots).toEqual(model.interstitialAds);
+    expect((model.interstitialAds[0] as InsterstitialController).listener).toBe(manager);
+    expect(model.bannerAds[0]!.listener).toBe(BannerManager.shared);
+    expect(world.http.urls[0]).toContain('/v3/ping/');
+    expect(world.crash.reports).toEqual([]);
+  });
+
+  it('skips ads below API level 20, yet the reporter pings', async () => {
+    const world = fakeAdsWorld({ platform: 'android', androidApiLevel: 19 });
+    await initializeAdsWith(appModel(world), world.services);
+    expect(world.ump.deleted).toBe(0);
+    expect(world.consent.calls).toEqual([]);
+    expect(world.sdk.calls).toEqual([]);
+    expect(world.controller.listeners).toEqual([]);
+    expect(world.http.urls).toHaveLength(1);
+  });
+
+  it.each([
+    ['web', { platform: 'web', androidApiLevel: null }],
+    ['iOS', { platform: 'ios', androidApiLevel: null }],
+    ['API level 20', { platform: 'android', androidApiLevel: 20 }],
+  ] as const)('treats %s as eligible', async (_name, device) => {
+    const world = fakeAdsWorld(device);
+    await initializeAdsWith(appModel(world), world.services);
+    expect(world.controller.listeners).toHaveLength(2);
+  });
+
+  it('asks for no consent and starts no SDK without slots', async () => {
+    const world = fakeAdsWorld();
+    await initializeAdsWith(appModel(world, { banners: 0, interstitials: 0 }), world.services);
+    expect(world.ump.deleted).toBe(0);
+    expect(world.sdk.calls).toEqual([]);
+    expect(world.controller.listeners).toEqual([]);
+  });
+
+  it('goes on after 3 s when the SDK start hangs, and still configures it', async () => {
+    const world = fakeAdsWorld();
+    world.sdk.initAnswer = () => new Promise(() => undefined);
+    let done = false;
+    void initializeAdsWith(appModel(world), world.services).then(() => (done = true));
+    await world.clock.advance(2999);
+    expect(done).toBe(false);
+    await world.clock.advance(1);
+    expect(done).toBe(true);
+    expect(consoleLog.lines).toContain(':::Admob initialize timeout:::');
+    expect(world.sdk.configurations).toHaveLength(1);
+    expect(world.controller.listeners).toHaveLength(2);
+  });
+
+  it('reports a failure with the hint and completes; no ads when the ump_outdate channel has no handler', async () => {
+    const world = fakeAdsWorld();
+    world.ump.missing = true;
+    await expect(initializeAdsWith(appModel(world), world.services)).resolves.toBeUndefined();
+    expect(world.crash.reports).toHaveLength(1);
+    expect(world.crash.reports[0]!.hint).toEqual({
+      [ADS_INIT_HINT]: 'No implementation found for method deleteTCString on channel ump_outdate',
+    });
+    expect(world.consent.calls).toEqual([]);
+    expect(world.sdk.calls).toEqual([]);
+    expect(world.controller.listeners).toEqual([]);
+  });
+
+  it('keeps what was set up before an exception while registering slots', async () => {
+    const world = fakeAdsWorld();
+    const model = appModel(world);
+    const slot = model.interstitialAds[0] as AdmobInterstitial;
+    slot.load = () => {
+      throw new Error('load broke');
+    };
+    await initializeAdsWith(model, world.services);
+    expect(world.crash.reports[0]!.hint).toEqual({ [ADS_INIT_HINT]: 'load broke' });
+    expect(world.controller.listeners).toHaveLength(1);
+    expect(world.controller.listeners[0]).toBeInstanceOf(InterstitialManager);
+  });
+});
