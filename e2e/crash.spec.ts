@@ -1,0 +1,72 @@
+import { expect, openDashboard, test, type DemoControl } from './harness';
+
+type SentryEvent = {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  extra?: Record<string, unknown>;
+  exception?: { values?: { type?: string; value?: string }[] };
+};
+
+type AnalyticsEvent = { name: string; params: Record<string, string>; apiKey: string | null; userId: string | null; versionName: string | null };
+
+const DASHBOARD_ROUTE = '/dashboard_1718203345_5e7c1a9b3d';
+
+async function crashEvents(demo: DemoControl): Promise<SentryEvent[]> {
+  return (await demo.read<{ events: SentryEvent[] }>('/__control/intake/crash')).events;
+}
+
+async function analyticsEvents(demo: DemoControl): Promise<AnalyticsEvent[]> {
+  return (await demo.read<{ events: AnalyticsEvent[] }>('/__control/intake/analytics')).events;
+}
+
+test.describe('crash reports and analytics', () => {
+  test('a failed navigation still opens the podcast and its report arrives with release, user and tags', async ({ page, demo }) => {
+    // Every error is sent (instead of one in ten), and a listener fails each navigation.
+    await page.addInitScript(() => {
+      (window as unknown as { __test: unknown }).__test = { sentrySampleRate: 1, failNavigation: true };
+    });
+    await openDashboard(page, demo);
+    await page.getByRole('button', { name: 'حكايات المساء' }).click();
+    await expect(page.getByLabel('Dashboard page')).toBeHidden();
+
+    await expect.poll(async () => (await crashEvents(demo)).length).toBeGreaterThan(0);
+    const [event] = await crashEvents(demo);
+    expect(event).toMatchObject({
+      release: 'com.sarastudio.podcasts+1.0.1+1011@2.79.1',
+      user: { id: '52817' },
+      tags: { builderVersion: '2.79.1', appId: 'com.sarastudio.podcasts', appVersion: '1.0.1', versionCode: '1011', activity: DASHBOARD_ROUTE },
+      extra: { exception: 'Error when navigating to podcast_activity' },
+    });
+    expect(event!.exception?.values?.[0]?.value).toContain('failed on request of a test');
+  });
+
+  test('an uncaught error is reported by the client on its own', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __test: unknown }).__test = { sentrySampleRate: 1 };
+    });
+    await openDashboard(page, demo);
+    await page.evaluate(() => setTimeout(() => { throw new Error('uncaught in a test'); }, 0));
+    await expect.poll(async () => (await crashEvents(demo)).map((e) => e.exception?.values?.[0]?.value)).toContain('uncaught in a test');
+    const event = (await crashEvents(demo)).find((e) => e.exception?.values?.[0]?.value === 'uncaught in a test');
+    expect(event?.tags).toMatchObject({ appId: 'com.sarastudio.podcasts', activity: DASHBOARD_ROUTE });
+  });
+
+  test('launch and navigation events reach the collector', async ({ page, demo }) => {
+    await openDashboard(page, demo);
+    await expect.poll(async () => (await analyticsEvents(demo)).map((e) => e.name)).toContain('v3-app-launch');
+    const [launch] = await analyticsEvents(demo);
+    expect(launch).toMatchObject({
+      name: 'v3-app-launch',
+      params: { builderVersion: '2.79.1', packageName: 'com.sarastudio.podcasts', projectId: '4817263' },
+      userId: '4817263',
+      versionName: '2.79.1',
+    });
+
+    await page.getByRole('button', { name: 'حكايات المساء' }).click();
+    await expect(page.getByLabel('Dashboard page')).toBeHidden();
+    // Leaving the page flushes what is still queued.
+    await page.goto('about:blank');
+    await expect.poll(async () => (await analyticsEvents(demo)).filter((e) => e.name === 'v3-navigation').map((e) => e.params)).toContainEqual({ to: 'PodcastModel' });
+  });
+});
