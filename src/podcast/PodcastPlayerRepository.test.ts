@@ -1,4 +1,5 @@
-import { parsePodcastBytes, type Podcast } from '../feed';
+import type { Podcast } from '../feed';
+import { podcastFromXml } from './testing/podcasts';
 import { FakeClock } from '../platform/clock/FakeClock';
 import { FileCache } from './cache/FileCache';
 import { MemoryFileCacheStore } from './cache/MemoryFileCacheStore';
@@ -7,11 +8,7 @@ import { DownloadPodcastEpisodeRepository } from './DownloadPodcastEpisodeReposi
 import { EpisodeWithoutAddressError, PodcastPlayerRepository } from './PodcastPlayerRepository';
 import { item, rss } from './testing/feeds';
 
-function podcastOf(xml: string): Podcast {
-  const p = parsePodcastBytes(new TextEncoder().encode(xml));
-  if (!('episodes' in p)) throw new Error(p.title);
-  return p;
-}
+const podcastOf = (xml: string): Podcast => podcastFromXml(xml);
 
 const COVER = '<itunes:image href="https://img.example/cover.jpg"/><itunes:author>Sara</itunes:author>';
 

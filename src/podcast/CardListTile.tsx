@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppImage } from '../framework/image/AppImage';
+
+export const CARD_LIST_TILE_HEIGHT = 100;
+export const TILE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
+const MARGIN = 4;
+
+export interface CardListTileProps {
+  readonly imageUrl?: string | null;
+  readonly content: ReactNode;
+  readonly onTap: () => void;
+  readonly cardColor: string;
+  readonly imageRadius: number;
+  readonly iconColor: string;
+  readonly accessibilityLabel?: string;
+}
+
+function TileImage({ url, radius, iconColor }: { url: string; radius: number; iconColor: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.image, { borderRadius: radius }]}>
+      {failed ? (
+        <View testID="tile-image-failed" style={styles.failed}>
+          <MaterialIcons name="image-not-supported" size={32} color={iconColor} />
+        </View>
+      ) : (
+        <AppImage source={url} style={StyleSheet.absoluteFill} blurhash={TILE_BLURHASH} onError={() => setFailed(true)} />
+      )}
+    </View>
+  );
+}
+
+/** A card of fixed height with an optional square image at the left; the whole card is tappable. */
+export const CardListTile = memo(function CardListTile({ imageUrl, content, onTap, cardColor, imageRadius, iconColor, accessibilityLabel }: CardListTileProps): ReactElement {
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={[styles.card, { backgroundColor: cardColor }]}>
+        {imageUrl ? <TileImage url={imageUrl} radius={imageRadius} iconColor={iconColor} /> : null}
+        <View style={styles.content}>{content}</View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: CARD_LIST_TILE_HEIGHT, paddingHorizontal: MARGIN, paddingVertical: MARGIN },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    borderRadius: 4,
+    padding: 8,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.24,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  image: { height: '100%', aspectRatio: 1, overflow: 'hidden', marginRight: 8 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, justifyContent: 'space-between' },
+});

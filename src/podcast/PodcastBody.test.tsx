@@ -1,0 +1,140 @@
+import './testing/textCodec';
+import { act, render } from '@testing-library/react-native';
+import { FakeClock } from '../platform/clock/FakeClock';
+import { captureLog } from '../platform/log/log';
+import { FileCache } from './cache/FileCache';
+import { MemoryFileCacheStore } from './cache/MemoryFileCacheStore';
+import { FakeHttpClient } from './cache/testing/FakeHttpClient';
+import { PodcastBody } from './PodcastBody';
+import { PodcastCubit } from './PodcastCubit';
+import { coverSide } from './PodcastHeader';
+import { PodcastRepository } from './PodcastRepository';
+import { PodcastView } from './PodcastView';
+import { feedWith, item, rss } from './testing/feeds';
+import { podcastFromXml } from './testing/podcasts';
+import { buttonLabels, byLabel, byRole, byTestId, byText, hasText, press, settle } from './testing/webTree';
+
+// The icon font is an asset jest cannot load; the icon's name is what matters here.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { MaterialIcons: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
+});
+
+const FEED = 'https://feeds.example/show.xml';
+
+const SHOW = rss(
+  `<title>Evening tales</title><description>&lt;b&gt;Stories&lt;/b&gt; at night</description>` +
+    item('First', '<pubDate>Tue, 05 Mar 2024 10:00:00 +0300</pubDate><description>&lt;p&gt;Hello&lt;/p&gt;&lt;p&gt;World&lt;/p&gt;</description>') +
+    item('Second', '<pubDate>2024-03-12</pubDate><itunes:image href="https://img.example/2.jpg"/>') +
+    item('Third'),
+);
+
+function cubitWith(http: FakeHttpClient) {
+  return new PodcastCubit(new PodcastRepository(new FileCache({ http, clock: new FakeClock(), store: new MemoryFileCacheStore() })));
+}
+
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+let debug: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  debug = captureLog('debug');
+  // expo-image cannot decode placeholders without a canvas in jsdom, and says so.
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  debug.restore();
+  warn.mockRestore();
+  error.mockRestore();
+});
+
+describe('PodcastView', () => {
+  it('shows header texts as written, "Episodes", and tiles in feed order with their dates and summaries', () => {
+    render(<PodcastView podcast={podcastFromXml(SHOW)} onEpisodeTap={() => undefined} />);
+    for (const t of ['Evening tales', '<b>Stories</b> at night', 'No cover image', 'Episodes', 'HelloWorld', '05 Mar 2024', '2024-03-12']) {
+      expect([t, hasText(t)]).toEqual([t, true]);
+    }
+    expect(buttonLabels()).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('tells which episode was tapped', () => {
+    const taps: number[] = [];
+    render(<PodcastView podcast={podcastFromXml(SHOW)} onEpisodeTap={(i) => taps.push(i)} />);
+    press(byLabel('Second'));
+    press(byLabel('First'));
+    expect(taps).toEqual([1, 0]);
+  });
+
+  it('shows the image-not-supported icon when a tile image fails', () => {
+    render(<PodcastView podcast={podcastFromXml(SHOW)} onEpisodeTap={() => undefined} />);
+    expect(byTestId('tile-image-failed')).toBeNull();
+    const image = byLabel('Second')!.findAll((n) => typeof n.props.onError === 'function')[0]!;
+    act(() => image.props.onError({ error: 'failed' }));
+    expect(byTestId('tile-image-failed')).not.toBeNull();
+    expect(hasText('icon:image-not-supported')).toBe(true);
+  });
+
+  it('builds only a window of tiles for a 10,000-episode feed', () => {
+    const items = Array.from({ length: 10_000 }, (_, i) => item(`Episode ${i + 1}`)).join('');
+    render(<PodcastView podcast={podcastFromXml(feedWith('Big', items))} onEpisodeTap={() => undefined} />);
+    const built = buttonLabels();
+    expect(built[0]).toBe('Episode 1');
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThanOrEqual(100);
+    expect(byLabel('Episode 10000')).toBeNull();
+  });
+});
+
+describe('coverSide', () => {
+  it.each([
+    [400, 800, 800 / 6],
+    [800, 400, 400 / 3],
+    [500, 500, 500 / 6],
+  ])('%i × %i → %f', (w, h, side) => {
+    expect(coverSide(w, h)).toBeCloseTo(side);
+  });
+});
+
+describe('PodcastBody by state', () => {
+  it('shows nothing before loading, a spinner while loading, then the podcast', async () => {
+    const http = new FakeHttpClient(true);
+    const cubit = cubitWith(http);
+    const view = render(<PodcastBody cubit={cubit} feedUrl={FEED} onEpisodeTap={() => undefined} />);
+    expect(view.toJSON()).toBeNull();
+    let loading: Promise<void> = Promise.resolve();
+    act(() => {
+      loading = cubit.loadPodcast(FEED);
+    });
+    expect(byRole('progressbar')).not.toBeNull();
+    await act(async () => {
+      http.release(FEED, 200, SHOW);
+      await loading;
+    });
+    expect(hasText('Evening tales')).toBe(true);
+    expect(byRole('progressbar')).toBeNull();
+  });
+
+  it('shows the failure panel, and "Try again" reloads', async () => {
+    const http = new FakeHttpClient().answer(FEED, { status: 404, body: '' });
+    const cubit = cubitWith(http);
+    render(<PodcastBody cubit={cubit} feedUrl={FEED} onEpisodeTap={() => undefined} />);
+    await act(() => cubit.loadPodcast(FEED));
+    expect(hasText('Error')).toBe(true);
+    expect(hasText('There was an error while trying to load podcast.')).toBe(true);
+    http.answer(FEED, { status: 200, body: SHOW });
+    press(byText('Try again'));
+    await settle();
+    expect(hasText('Evening tales')).toBe(true);
+    expect(http.requests).toEqual([FEED, FEED]);
+  });
+
+  it('passes the tapped index and the loaded podcast on', async () => {
+    const http = new FakeHttpClient().answer(FEED, { status: 200, body: SHOW });
+    const cubit = cubitWith(http);
+    const taps: [number, string | null][] = [];
+    render(<PodcastBody cubit={cubit} feedUrl={FEED} onEpisodeTap={(i, p) => taps.push([i, p.title])} />);
+    await act(() => cubit.loadPodcast(FEED));
+    press(byLabel('Third'));
+    expect(taps).toEqual([[2, 'Evening tales']]);
+  });
+});
