@@ -1,0 +1,54 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppServicesContext, type AppServices } from '../../app/AppContext';
+import type { AppNavigator } from '../../app/navigatorTypes';
+import { buildAppModel } from '../../config/appConfig';
+import type { AppModel } from '../../config/AppModel';
+import type { UrlOpener } from '../../platform/url/UrlOpener';
+
+export class FakeNavigator implements AppNavigator {
+  readonly pushed: { name: string; params?: Readonly<Record<string, unknown>> }[] = [];
+  pops = 0;
+  constructor(public canGoBack = false) {}
+  pushNamed(name: string, params?: Readonly<Record<string, unknown>>): void {
+    this.pushed.push({ name, params });
+  }
+  pop(): void {
+    this.pops++;
+  }
+  canPop(): boolean {
+    return this.canGoBack;
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  constructor(private readonly _canOpen = true) {}
+  async canOpen(): Promise<boolean> {
+    return this._canOpen;
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders a screen inside the app's providers with fake services. */
+export function renderInApp(
+  ui: ReactElement,
+  options: { appModel?: AppModel; navigator?: FakeNavigator; urlOpener?: UrlOpener } = {},
+): RenderResult & { navigator: FakeNavigator; services: AppServices } {
+  const navigator = options.navigator ?? new FakeNavigator();
+  const services: AppServices = { appModel: options.appModel ?? buildAppModel(), navigator, urlOpener: options.urlOpener ?? new FakeUrlOpener() };
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <AppServicesContext.Provider value={services}>{ui}</AppServicesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, { navigator, services });
+}
