@@ -214,8 +214,11 @@ export class FakeAudioEngine implements AudioEngine {
       this._setPosition(next);
       return;
     }
+    const index = this.currentIndex;
+    const following = this.loopMode === 'one' ? index : this.nextIndex;
     this._setPosition(duration);
-    const following = this.loopMode === 'one' ? this.currentIndex : this.nextIndex;
+    // A listener of the position may already have moved, paused or released the engine.
+    if (this.currentIndex !== index || !this.playing || this.disposed || this.position !== duration) return;
     if (following === null) {
       this.processingState = 'completed';
       this._publish();

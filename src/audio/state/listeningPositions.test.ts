@@ -1,0 +1,178 @@
+import { AudioTestWorld, items } from '../testing/audioTestWorld';
+import { PodcastPlayerCubit } from './PodcastPlayerCubit';
+import { encodePositionKey, parseSavedSeconds, positionKeyText } from './listeningPositionKey';
+
+const ID = '/podcast_1a2b';
+const MIN = 60_000;
+
+async function setUp(durationMs: number | null = 30 * MIN, saved?: number) {
+  const world = new AudioTestWorld();
+  const list = items('ep', 2);
+  if (durationMs !== null) for (const item of list) world.durations.set(item.id, durationMs);
+  const key = encodePositionKey(positionKeyText(ID, list[0]!.title, 0));
+  if (saved !== undefined) world.store.data.set(key, String(saved));
+  const writes: string[] = [];
+  const setString = world.store.setString.bind(world.store);
+  world.store.setString = (k, v) => {
+    writes.push(k === key ? v : `${k}=${v}`);
+    return setString(k, v);
+  };
+  const cubit = world.cubit(ID);
+  const started = cubit.startPlayback(0, list);
+  return { world, list, key, writes, cubit, started };
+}
+
+describe('listening position keys', () => {
+  it.each([
+    ['/podcast_1a2b', 'Ep 1', 0, 'L3BvZGNhc3RfMWEyYkVwIDEw'],
+    ['/podcast_1a2b', 'حلقة', 3, Buffer.from('/podcast_1a2bحلقة3', 'utf8').toString('base64')],
+  ])('%s + %s + %i', (id, title, index, expected) => {
+    expect(encodePositionKey(positionKeyText(id, title, index))).toBe(expected);
+  });
+
+  it('the same title at another index is another entry', () => {
+    expect(encodePositionKey(positionKeyText(ID, 'Ep', 1))).not.toBe(encodePositionKey(positionKeyText(ID, 'Ep', 11)));
+    expect(encodePositionKey(positionKeyText(ID, 'Ep 1', 1))).not.toBe(encodePositionKey(positionKeyText(ID, 'Ep 1', 2)));
+  });
+
+  it.each([
+    [null, 0],
+    ['600', 600],
+    ['abc', 0],
+    ['12.5', 0],
+  ])('stored %p reads as %i', (value, expected) => {
+    expect(parseSavedSeconds(value)).toBe(expected);
+  });
+});
+
+describe('position saving while playing', () => {
+  it.each([
+    {
+      name: 'from 0:00: the first update only records the key, then 6, 11, 16, 21',
+      duration: 30 * MIN,
+      run: async (s: Awaited<ReturnType<typeof setUp>>) => s.world.clock.advance(22_000),
+      expected: ['6', '11', '16', '21'],
+    },
+    {
+      name: 'seeking back from 5:00 to 2:00 writes 120 at the next update',
+      duration: 30 * MIN,
+      run: async (s: Awaited<ReturnType<typeof setUp>>) => {
+        await s.world.clock.advance(300_000);
+        s.writes.length = 0;
+        await s.cubit.seekTo(120_000);
+        await s.world.clock.advance(1_000);
+      },
+      expected: ['120'],
+    },
+    {
+      name: 'the last 10 s of a 30-minute episode write 0 on every update',
+      duration: 30 * MIN,
+      run: async (s: Awaited<ReturnType<typeof setUp>>) => {
+        await s.world.clock.advance(7_000);
+        s.writes.length = 0;
+        await s.cubit.seekTo(30 * MIN - 15_000);
+        await s.world.clock.advance(9_000);
+      },
+      expected: ['1785', '0', '0', '0', '0', '0'],
+    },
+    {
+      name: 'with no known duration every update from 6 s writes 0',
+      duration: null,
+      run: async (s: Awaited<ReturnType<typeof setUp>>) => s.world.clock.advance(8_000),
+      expected: ['0', '0', '0'],
+    },
+    {
+      name: 'seeking to 3:00 while paused and ready writes 180 at once',
+      duration: 30 * MIN,
+      run: async (s: Awaited<ReturnType<typeof setUp>>) => {
+        await s.world.clock.advance(2_000);
+        s.cubit.pausePlayer();
+        await s.world.settle();
+        await s.cubit.seekTo(180_000);
+        await s.world.clock.advance(5_000);
+      },
+      expected: ['180'],
+    },
+    {
+      name: 'an inactive holder writes nothing',
+      duration: 30 * MIN,
+      run: async (s: Awaited<ReturnType<typeof setUp>>) => {
+        s.world.globalPlayer.setActivePlayer('/podcast_other');
+        await s.world.clock.advance(22_000);
+      },
+      expected: [],
+    },
+  ])('$name', async ({ duration, run, expected }) => {
+    const s = await setUp(duration);
+    await s.started;
+    await s.world.settle();
+    await run(s);
+    expect(s.writes).toEqual(expected);
+  });
+
+  it('a finished episode plays again from 0:00', async () => {
+    const first = await setUp(30 * MIN);
+    await first.started;
+    await first.cubit.seekTo(30 * MIN - 8_000);
+    await first.world.clock.advance(3_000);
+    expect(first.world.store.data.get(first.key)).toBe('0');
+    const again = await setUp(30 * MIN, 0);
+    await again.started;
+    await again.world.settle();
+    expect(again.world.engine.calls).toEqual(['setAudioSources(2, 0)', 'play']);
+  });
+});
+
+describe('resumeSavedPosition', () => {
+  it('an entry of 600 with the position at 0:00 seeks to 10:00 before playing', async () => {
+    const s = await setUp(30 * MIN, 600);
+    await s.started;
+    await s.world.settle();
+    expect(s.world.engine.calls).toEqual(['setAudioSources(2, 0)', 'seek(600000, 0)', 'play']);
+    // While paused and ready, the seek writes the saved value back.
+    expect(s.writes[0]).toBe('600');
+  });
+
+  it('with the position already at 9:57 no seek happens', async () => {
+    const s = await setUp(30 * MIN, 600);
+    await s.started;
+    await s.world.settle();
+    s.cubit.pausePlayer();
+    await s.world.engine.seek(597_000);
+    await s.world.settle();
+    const before = s.world.engine.calls.length;
+    await s.cubit.play();
+    expect(s.world.engine.calls.slice(before)).toEqual(['play']);
+  });
+
+  it('without a current item nothing is read or sought', async () => {
+    const world = new AudioTestWorld();
+    const cubit = world.cubit(ID);
+    await expect(cubit.resumeSavedPosition()).resolves.toBeUndefined();
+  });
+
+  it('waits for a store that arrives late', async () => {
+    const world = new AudioTestWorld();
+    let give: (value: typeof world.store) => void = () => undefined;
+    const late = new Promise<typeof world.store>((resolve) => (give = resolve));
+    const list = items('ep', 1);
+    world.durations.set(list[0]!.id, 30 * MIN);
+    world.store.data.set(encodePositionKey(positionKeyText(ID, list[0]!.title, 0)), '42');
+    const cubit = new PodcastPlayerCubit(ID, world.globalPlayer, {
+      queueSource: world.queueSource,
+      mediaService: world.mediaService,
+      mediaServiceConfig: world.config,
+      handlerDeps: world.handlerDeps,
+      store: late,
+      backgroundImage: { writeMusicIcon: async () => 'x' },
+      singleton: world.singleton,
+    });
+    const started = cubit.startPlayback(0, list);
+    await world.settle();
+    expect(world.engine.calls).not.toContain('play');
+    give(world.store);
+    await started;
+    await world.settle();
+    expect(world.engine.calls).toEqual(['setAudioSources(1, 0)', 'seek(42000, 0)', 'play']);
+  });
+});
