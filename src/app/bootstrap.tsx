@@ -6,6 +6,7 @@ import { flurryClient, initAnalyticsBackend, setUpFlurry } from '../analytics/an
 import { buildAppModel } from '../config/appConfig';
 import { configureCrashScope, crashReporter, initCrashReporting } from '../crash/crashReporting';
 import { AppointmentRepository } from '../dormant/AppointmentRepository';
+import { setUpAppLocale } from '../locale/SupportedLocalesHelper';
 import { linkingUrlOpener } from '../platform/url/linkingUrlOpener';
 import { MyApp } from './MyApp';
 import { NavigationController } from './NavigationController';
@@ -33,6 +34,8 @@ export const startupSteps: StartupSteps = {
   initAnalyticsBackend,
   setUpFlurry,
   attachRoot: (appModel, appointmentRepository) => {
+    // The one supported locale; its reading direction applies to the whole app.
+    setUpAppLocale();
     root.next(<MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} />);
   },
   navigationController: () => NavigationController.shared,
