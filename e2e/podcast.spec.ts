@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { demoPodcast } from '../demo/feedContent';
+import { expect, openDashboard, test, type DemoControl } from './harness';
+
+const TALES = 'حكايات المساء';
+const HISTORY = 'رحلة في التاريخ';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const shown = (d: Date) => `${String(d.getUTCDate()).padStart(2, '0')} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+
+async function openPodcast(page: Page, demo: DemoControl, title: string) {
+  await openDashboard(page, demo);
+  await page.getByRole('button', { name: title }).click();
+  const screen = page.getByLabel('Podcast page');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const tiles = (screen: ReturnType<Page['getByLabel']>) => screen.getByTestId('podcast-list').getByRole('button');
+
+test.describe('podcast screen', () => {
+  // Interstitials are another area's scenarios; here they would only cover the screen.
+  test.beforeEach(async ({ demo }) => {
+    // Area behaviour lives in module state shared by the hosts of one worker.
+    await demo.control('/__control/reset');
+    await demo.control('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
+  });
+
+  test('shows cover, title, description, "Episodes" and the episodes in feed order with their dates', async ({ page, demo }) => {
+    const feed = demoPodcast('evening-tales', demo.url)!;
+    const screen = await openPodcast(page, demo, TALES);
+    await expect(screen.getByRole('img', { name: TALES })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: TALES }).last()).toBeVisible();
+    await expect(screen.getByText(feed.description)).toBeVisible();
+    await expect(screen.getByText('Episodes', { exact: true })).toBeVisible();
+    const first = feed.episodes.slice(0, 4);
+    for (const [i, e] of first.entries()) {
+      const tile = tiles(screen).nth(i);
+      await expect(tile).toHaveAccessibleName(e.title);
+      await expect(tile).toContainText(shown(e.pubDate));
+    }
+    // HTML summaries show as their text.
+    await expect(tiles(screen).first()).toContainText('نستكشف في هذه الحلقة');
+    await expect(tiles(screen).first()).not.toContainText('<b>');
+  });
+
+  test('a podcast without cover shows "No cover image"', async ({ page, demo }) => {
+    const screen = await openPodcast(page, demo, HISTORY);
+    await expect(screen.getByText('No cover image')).toBeVisible();
+  });
+
+  test('a 404 shows the "Error" panel', async ({ page, demo }) => {
+    await demo.control('/__control/feeds/status', { status: 404 });
+    const screen = await openPodcast(page, demo, TALES);
+    await expect(screen.getByRole('alert')).toContainText('Error');
+    await expect(screen.getByText('There was an error while trying to load podcast.')).toBeVisible();
+  });
+
+  test('when the host refuses connections the stored copy is shown', async ({ page, demo }) => {
+    const feed = demoPodcast('evening-tales', demo.url)!;
+    let screen = await openPodcast(page, demo, TALES);
+    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await page.goBack();
+    await expect(page.getByLabel('Dashboard page')).toBeVisible();
+    await demo.control('/__control/feeds/refuse', { on: true });
+    await page.getByRole('button', { name: TALES }).click();
+    screen = page.getByLabel('Podcast page');
+    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(screen.getByText('Network error')).toHaveCount(0);
+  });
+
+  test('refused with no stored copy: "Network error"; "Try again" recovers once the host is back', async ({ page, demo }) => {
+    await demo.control('/__control/feeds/refuse', { on: true });
+    const screen = await openPodcast(page, demo, TALES);
+    await expect(screen.getByRole('alert')).toContainText('Network error');
+    await expect(screen.getByText('Failed to download podcast.')).toBeVisible();
+    await demo.control('/__control/feeds/refuse', { on: false });
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen.getByText('Episodes', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a 10,000-episode feed shows its first tiles without building them all', async ({ page, demo }) => {
+    await page.route('**/feeds/evening-tales.xml', (route) => route.continue({ url: `${demo.url}/feeds/generated-10000.xml` }));
+    const screen = await openPodcast(page, demo, TALES);
+    await expect(tiles(screen).first()).toHaveAccessibleName('حلقة تجريبية 10000', { timeout: 30_000 });
+    expect(await tiles(screen).count()).toBeLessThan(200);
+    await screen.getByTestId('podcast-list').hover();
+    await page.mouse.wheel(0, 5_000);
+    await expect(screen.getByRole('button', { name: 'حلقة تجريبية 9960', exact: true })).toBeVisible();
+  });
+});
