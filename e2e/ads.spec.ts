@@ -41,6 +41,11 @@ async function openPodcastThroughAd(page: Page, demo: DemoControl): Promise<void
 }
 
 test.describe('ads', () => {
+  // Explicit, so the scenarios hold whatever the host's default fill is.
+  test.beforeEach(async ({ demo }) => {
+    await demo.control('/__control/ads/network', { interstitial: { mode: 'fill' }, banner: { mode: 'fill' } });
+  });
+
   test('the first ping reports the launch, its query keys in order', async ({ page, demo }) => {
     await openDashboard(page, demo);
     await expect.poll(async () => (await pings(demo)).length).toBeGreaterThan(0);
