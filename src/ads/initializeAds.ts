@@ -1,5 +1,4 @@
-import { flurryClient } from '../analytics/analyticsSetup';
-import { noFlurryClient } from '../analytics/FlurryClient';
+import { logFlurryEvent } from '../analytics/flurry';
 import { NavigationController } from '../app/NavigationController';
 import type { AppModel } from '../config/AppModel';
 import { consentService, legacyConsentDialog } from '../consent/consentService';
@@ -25,7 +24,7 @@ export function defaultAdsServices(): AdsServices {
     lifecycle: appStateLifecycle,
     device: expoDeviceInfo,
     crashReporter,
-    logFlurryEvent: (name, params) => void (flurryClient() ?? noFlurryClient).logEvent(name, params).catch(() => undefined),
+    logFlurryEvent,
     navigationController: () => NavigationController.shared,
     random: Math.random,
   };
