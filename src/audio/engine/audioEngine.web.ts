@@ -1,0 +1,396 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import type {
+  AudioEngine,
+  AudioEngineError,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+  SequenceState,
+} from './audioEngine.types';
+import { neighbourIndex, randomOrder } from './playOrder';
+
+/** The part of HTMLAudioElement the engine uses (so tests can give their own). */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  preload: string;
+  readonly buffered: { readonly length: number; start(i: number): number; end(i: number): number };
+  readonly error: { readonly code: number; readonly message?: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network', 3: 'decode', 4: 'source-not-supported' };
+
+type PendingLoad = { token: number; resolve: () => void; reject: (error: Error) => void };
+
+/**
+ * The web engine: one audio element plays the playlist item by item. It moves to the next item
+ * when one ends and reports every state change as a playback event.
+ */
+export class WebAudioEngine implements AudioEngine {
+  readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
+  readonly errors$ = new Subject<AudioEngineError>();
+  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
+  readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
+  readonly duration$ = new BehaviorSubject<number | null>(null);
+  readonly position$ = new BehaviorSubject<number>(0);
+
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  speed = 1;
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  shuffleIndices: readonly number[] | null = null;
+  currentIndex: number | null = null;
+
+  private _sources: readonly AudioSource[] = [];
+  private _duration: number | null = null;
+  /** Where to start once the item's metadata is there, or where a stopped item resumes. */
+  private _pendingPosition: number | null = null;
+  private _token = 0;
+  private _pending: PendingLoad | null = null;
+  private _loaded = false;
+  private _stopped = false;
+  private _disposed = false;
+  private readonly _listeners: [string, () => void][];
+
+  constructor(
+    private readonly _element: AudioElementLike,
+    private readonly _random: () => number = Math.random,
+  ) {
+    this.playbackEvents$ = new BehaviorSubject<PlaybackEvent>(this._event());
+    this._element.preload = 'auto';
+    this._listeners = [
+      ['loadedmetadata', () => this._onMetadata()],
+      ['durationchange', () => this._onDurationChange()],
+      ['canplay', () => this._onCanPlay()],
+      ['playing', () => this._setProcessing('ready')],
+      ['waiting', () => this._onWaiting()],
+      ['timeupdate', () => this._loaded && this.position$.next(this.position)],
+      ['seeked', () => this._onSeeked()],
+      ['progress', () => this._publish()],
+      ['ended', () => this._onEnded()],
+      ['error', () => this._onError()],
+    ];
+    for (const [type, fn] of this._listeners) this._element.addEventListener(type, fn);
+  }
+
+  get playbackEvent(): PlaybackEvent {
+    return this.playbackEvents$.getValue();
+  }
+
+  get position(): number {
+    if (!this._loaded || this._pendingPosition !== null) return this._pendingPosition ?? 0;
+    return Math.max(0, this._element.currentTime * 1000);
+  }
+
+  get duration(): number | null {
+    return this._duration;
+  }
+
+  get bufferedPosition(): number {
+    if (!this._loaded) return 0;
+    const ranges = this._element.buffered;
+    const now = this._element.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now && now <= ranges.end(i)) return ranges.end(i) * 1000;
+    }
+    return 0;
+  }
+
+  get nextIndex(): number | null {
+    return neighbourIndex(this.currentIndex, 1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  get previousIndex(): number | null {
+    return neighbourIndex(this.currentIndex, -1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
+    if (this._disposed) return;
+    this._sources = sources;
+    const index = options.initialIndex ?? 0;
+    this.shuffleIndices = randomOrder(sources.length, sources.length ? index : null, this._random);
+    if (sources.length === 0) {
+      this._unload();
+      this.currentIndex = null;
+      this._announceItem();
+      this._setProcessing('idle');
+      return;
+    }
+    if (index < 0 || index >= sources.length) throw new RangeError(`Start index ${index} is outside the playlist of ${sources.length}`);
+    await this._load(index, options.initialPosition ?? 0);
+  }
+
+  async play(): Promise<void> {
+    if (this._disposed || this.currentIndex === null) return;
+    this.playing = true;
+    if (this._stopped || this.processingState === 'completed') {
+      const restart = this.processingState === 'completed' ? 0 : this.position;
+      this._load(this.currentIndex, restart).catch(() => undefined);
+    } else {
+      this._startElement();
+    }
+    this._publish();
+  }
+
+  async pause(): Promise<void> {
+    if (this._disposed) return;
+    this.playing = false;
+    this._element.pause();
+    this._publish();
+  }
+
+  async stop(): Promise<void> {
+    if (this._disposed) return;
+    const position = this.position;
+    this.playing = false;
+    this._unload();
+    this._stopped = true;
+    this._pendingPosition = position;
+    this._setProcessing('idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this._disposed || this.currentIndex === null) return;
+    const target = Math.max(0, position);
+    if (index !== undefined && index !== this.currentIndex) {
+      if (index < 0 || index >= this._sources.length) return;
+      this._load(index, target).catch(() => undefined);
+      return;
+    }
+    if (this._stopped || !this._loaded) {
+      this._pendingPosition = target;
+    } else {
+      this._element.currentTime = target / 1000;
+      if (this.processingState === 'completed') this._setProcessing('ready');
+    }
+    this.position$.next(target);
+    this._publish();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this._disposed) return;
+    this.speed = speed;
+    // A new source starts at the default rate, so both are set.
+    this._element.defaultPlaybackRate = speed;
+    this._element.playbackRate = speed;
+    this._publish();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this._disposed) return;
+    this.loopMode = mode;
+    this._announceSequence();
+    this._publish();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this._disposed) return;
+    this.shuffleModeEnabled = enabled;
+    this._announceSequence();
+    this._publish();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this._disposed) return;
+    this.shuffleIndices = randomOrder(this._sources.length, this.currentIndex, this._random);
+    this._announceSequence();
+    this._publish();
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.playing = false;
+    for (const [type, fn] of this._listeners) this._element.removeEventListener(type, fn);
+    this._unload();
+    this._pending?.reject(new Error('Engine disposed'));
+    this._pending = null;
+    this.processingState = 'idle';
+    this.playbackEvents$.next(this._event());
+    for (const s of [this.playbackEvents$, this.errors$, this.currentIndex$, this.sequenceState$, this.duration$, this.position$]) s.complete();
+  }
+
+  // --- loading ---
+
+  private _load(index: number, position: number): Promise<void> {
+    const source = this._sources[index];
+    if (!source) return Promise.resolve();
+    this._pending?.reject(new Error('Loading was interrupted'));
+    const token = ++this._token;
+    this.currentIndex = index;
+    this._duration = null;
+    this._loaded = false;
+    this._stopped = false;
+    this._pendingPosition = position;
+    this.processingState = 'loading';
+    const loaded = new Promise<void>((resolve, reject) => (this._pending = { token, resolve, reject }));
+    this._element.src = source.uri;
+    this._element.defaultPlaybackRate = this.speed;
+    this._element.playbackRate = this.speed;
+    this._element.load();
+    this._announceItem();
+    this._publish();
+    if (this.playing) this._startElement();
+    return loaded;
+  }
+
+  private _unload(): void {
+    this._token++;
+    this._loaded = false;
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+  }
+
+  private _startElement(): void {
+    const token = this._token;
+    this._element.play().catch((error: unknown) => {
+      if (token !== this._token || this._disposed) return;
+      // The browser refused to start without a user gesture: report it as paused, not as a track error.
+      if ((error as { name?: string } | null)?.name === 'NotAllowedError') {
+        this.playing = false;
+        this._publish();
+      }
+    });
+  }
+
+  // --- element events ---
+
+  private _onMetadata(): void {
+    this._loaded = true;
+    this._readDuration();
+    const start = this._pendingPosition;
+    this._pendingPosition = null;
+    if (start !== null && start > 0) this._element.currentTime = start / 1000;
+    this.position$.next(this.position);
+    const pending = this._pending;
+    if (pending && pending.token === this._token) {
+      this._pending = null;
+      pending.resolve();
+    }
+    if (this.processingState === 'loading') this.processingState = this.playing ? 'buffering' : 'ready';
+    this._publish();
+  }
+
+  private _onDurationChange(): void {
+    if (!this._loaded) return;
+    this._readDuration();
+    this._publish();
+  }
+
+  private _readDuration(): void {
+    const seconds = this._element.duration;
+    const next = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+    if (next === this._duration) return;
+    this._duration = next;
+    this.duration$.next(next);
+  }
+
+  private _onCanPlay(): void {
+    if (this.processingState === 'loading' || this.processingState === 'buffering') this._setProcessing('ready');
+  }
+
+  private _onWaiting(): void {
+    if (this.playing && this._loaded) this._setProcessing('buffering');
+  }
+
+  private _onSeeked(): void {
+    this.position$.next(this.position);
+    this._publish();
+  }
+
+  private _onEnded(): void {
+    const index = this.currentIndex;
+    // An end from a source that has been replaced since is not this item's end.
+    if (index === null || !this._loaded) return;
+    const token = this._token;
+    const following = this.loopMode === 'one' ? index : this.nextIndex;
+    this.position$.next(this._duration ?? this.position);
+    // A listener of the position may already have moved, paused or released the engine.
+    if (this._disposed || token !== this._token || this.currentIndex !== index || !this.playing) return;
+    if (following === null) {
+      this._setProcessing('completed');
+      return;
+    }
+    if (following === index) {
+      this._element.currentTime = 0;
+      this._startElement();
+      this.position$.next(0);
+      this._publish();
+      return;
+    }
+    this._load(following, 0).catch(() => undefined);
+  }
+
+  private _onError(): void {
+    if (this._stopped || this.currentIndex === null) return;
+    const mediaError = this._element.error;
+    const code = mediaError ? (MEDIA_ERRORS[mediaError.code] ?? String(mediaError.code)) : 'unknown';
+    const message = mediaError?.message || `Media error: ${code}`;
+    const pending = this._pending;
+    this._pending = null;
+    this._loaded = false;
+    this.processingState = 'idle';
+    this._publish();
+    this.errors$.next({ code, message, index: this.currentIndex });
+    if (pending && pending.token === this._token) pending.reject(new Error(message));
+  }
+
+  // --- publishing ---
+
+  private _setProcessing(state: ProcessingState): void {
+    this.processingState = state;
+    this._publish();
+  }
+
+  private _announceItem(): void {
+    this.currentIndex$.next(this.currentIndex);
+    this.duration$.next(this._duration);
+    this.position$.next(this.position);
+    this._announceSequence();
+  }
+
+  private _announceSequence(): void {
+    this.sequenceState$.next({
+      sequence: this._sources,
+      shuffleIndices: this.shuffleIndices ?? [],
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      loopMode: this.loopMode,
+      currentIndex: this.currentIndex,
+    });
+  }
+
+  private _event(): PlaybackEvent {
+    return Object.freeze({
+      processingState: this.processingState,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this._duration,
+      currentIndex: this.currentIndex,
+    });
+  }
+
+  private _publish(): void {
+    if (this._disposed) return;
+    this.playbackEvents$.next(this._event());
+  }
+}
+
+let sharedElement: AudioElementLike | null = null;
+
+/** Every engine plays through the page's one audio element, made on first use. */
+export function createWebAudioEngine(): WebAudioEngine {
+  if (!sharedElement) sharedElement = new Audio() as AudioElementLike;
+  return new WebAudioEngine(sharedElement);
+}
