@@ -50,6 +50,6 @@ describe('PodcastPlayerRepository.getMediaItems', () => {
   it('gives no artwork when neither episode image nor cover exists', async () => {
     const { downloads } = setup();
     const items = await new PodcastPlayerRepository(podcastOf(rss(`<title>T</title>${item('a')}`)), downloads).getMediaItems();
-    expect(items[0]).toMatchObject({ artUri: null, album: null, artist: null });
+    expect(items).toEqual([{ id: 'https://media.example/a.mp3', title: 'a', playable: true }]);
   });
 });

@@ -1,16 +1,6 @@
+import { mediaItem, type MediaItem } from '../audio/MediaItem';
 import type { Podcast } from '../feed';
 import type { DownloadPodcastEpisodeRepository } from './DownloadPodcastEpisodeRepository';
-
-/** One episode in a play queue, as the queue builder fills it. */
-export interface PodcastMediaItem {
-  /** The stored file's local path when one exists, else the enclosure address. */
-  readonly id: string;
-  readonly title: string;
-  readonly album: string | null;
-  readonly artist: string | null;
-  readonly artUri: string | null;
-  readonly playable: true;
-}
 
 export class EpisodeWithoutAddressError extends Error {
   constructor(readonly index: number) {
@@ -27,8 +17,8 @@ export class PodcastPlayerRepository {
   ) {}
 
   /** One item per episode in episode order; rejects when an episode has no enclosure address. */
-  async getMediaItems(): Promise<PodcastMediaItem[]> {
-    const items: PodcastMediaItem[] = [];
+  async getMediaItems(): Promise<MediaItem[]> {
+    const items: MediaItem[] = [];
     const { podcast } = this;
     for (const [index, episode] of podcast.episodes.entries()) {
       const art = episode.iTunesImageUrl ?? podcast.podcastCoverUrl;
@@ -36,14 +26,16 @@ export class PodcastPlayerRepository {
       if (url === null) throw new EpisodeWithoutAddressError(index);
       // One look-up at a time keeps the store's load flat for long feeds.
       const stored = await this._downloads.getDownloadedEpisodeFile(url);
-      items.push({
-        id: stored ? stored.path : url,
-        title: episode.title,
-        album: podcast.author,
-        artist: podcast.author,
-        artUri: art,
-        playable: true,
-      });
+      items.push(
+        mediaItem({
+          id: stored ? stored.path : url,
+          title: episode.title,
+          album: podcast.author ?? undefined,
+          artist: podcast.author ?? undefined,
+          artUri: art ?? undefined,
+          playable: true,
+        }),
+      );
     }
     return items;
   }
