@@ -21,6 +21,8 @@ async function call(host: DemoHost, method: 'GET' | 'POST', path: string, body?:
 export const test = base.extend<{ demo: DemoControl }>({
   demo: async ({}, use) => {
     const host = await startDemoHost({ port: 0 });
+    // Interstitials would hold every navigation until closed; scenarios about ads turn fills back on.
+    await call(host, 'POST', '/__control/ads/network', { interstitial: { mode: 'nofill' } });
     await use({
       url: host.url,
       control: (path, body) => call(host, 'POST', path, body ?? {}),

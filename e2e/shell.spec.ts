@@ -20,8 +20,6 @@ test.describe('screens', () => {
   test('an entry opens its podcast through the pipeline; about, terms and back', async ({ page, demo }) => {
     await openDashboard(page, demo);
     await page.getByRole('button', { name: 'علوم مبسطة' }).click();
-    // Entering a podcast may show an interstitial first; the podcast opens when it closes.
-    await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(page).toHaveURL(/\/podcast_1718203347_b9d35e7f02$/);
     await expect(page.getByLabel('Podcast page')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
