@@ -22,10 +22,15 @@ export const test = base.extend<{ demo: DemoControl }>({
   demo: async ({}, use) => {
     const host = await startDemoHost({ port: 0 });
     // Interstitials would hold every navigation until closed; scenarios about ads turn fills back on.
-    await call(host, 'POST', '/__control/ads/network', { interstitial: { mode: 'nofill' } });
+    const quietAds = () => call(host, 'POST', '/__control/ads/network', { interstitial: { mode: 'nofill' } });
+    await quietAds();
     await use({
       url: host.url,
-      control: (path, body) => call(host, 'POST', path, body ?? {}),
+      control: async (path, body) => {
+        const answer = await call(host, 'POST', path, body ?? {});
+        if (path === '/__control/reset') await quietAds();
+        return answer;
+      },
       read: (path) => call(host, 'GET', path) as never,
     });
     await host.close();
