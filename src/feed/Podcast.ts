@@ -1,6 +1,24 @@
 import { attributeOf, textOf } from './lookups';
 import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
-import { requireChild, type XmlDocument } from './xmlTree';
+import { requireChild, walkElements, type XmlDocument, type XmlElement } from './xmlTree';
+
+// Channel fields looked up anywhere below the channel, found in the same walk that collects the items.
+const DESCENDANTS: ReadonlySet<string> = new Set([
+  'googleplay:author',
+  'itunes:author',
+  'googleplay:owner',
+  'itunes:owner',
+  'googleplay:category',
+  'itunes:category',
+  'language',
+  'title',
+  'link',
+  'copyright',
+  'explicit',
+  'description',
+  'googleplay:description',
+  'itunes:summary',
+]);
 
 export type PodcastFields = {
   episodes: readonly PodcastEpisode[];
@@ -90,10 +108,17 @@ export class Podcast implements PodcastFields {
    */
   static fromXml(document: XmlDocument): Podcast {
     const channel = requireChild(requireChild(document, 'rss'), 'channel');
-    const d = (name: string) => channel.descendant(name);
+    const first = new Map<string, XmlElement>();
+    const items: XmlElement[] = [];
+    walkElements(channel, (e) => {
+      if (e.name === 'item') items.push(e);
+      else if (DESCENDANTS.has(e.name) && !first.has(e.name)) first.set(e.name, e);
+      return false;
+    });
+    const d = (name: string) => first.get(name);
     const c = (name: string) => channel.child(name);
     const episodes: PodcastEpisode[] = [];
-    for (const item of channel.descendants('item')) {
+    for (const item of items) {
       try {
         episodes.push(PodcastEpisode.fromXml(item));
       } catch {

@@ -1,6 +1,26 @@
 import { attributeOf, textOf } from './lookups';
 import { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
-import { requireChild, type XmlElement } from './xmlTree';
+import { XmlNoElementError, type XmlElement } from './xmlTree';
+
+// Every child the item reads, found in one pass over its children (destructured in this order).
+const CHILDREN = [
+  'enclosure',
+  'title',
+  'description',
+  'googleplay:description',
+  'itunes:summary',
+  'pubDate',
+  'itunes:duration',
+  'guid',
+  'itunes:image',
+  'itunes:title',
+  'itunes:episode',
+  'itunes:season',
+  'link',
+  'itunes:episodeType',
+  'itunes:keywords',
+] as const;
+const CHILD_INDEX: ReadonlyMap<string, number> = new Map(CHILDREN.map((name, i) => [name, i]));
 
 export type PodcastEpisodeFields = {
   title: string;
@@ -85,27 +105,41 @@ export class PodcastEpisode implements PodcastEpisodeFields {
 
   /** Throws `XmlNoElementError` when the item has no direct "enclosure" or "title" child. */
   static fromXml(item: XmlElement): PodcastEpisode {
-    const enclosure = PodcastEpisodeEnclosure.fromXml(requireChild(item, 'enclosure'));
-    const title = requireChild(item, 'title').text;
-    return new PodcastEpisode({
-      title,
+    const [
       enclosure,
-      guid: textOf(item.child('guid')),
-      description:
-        textOf(item.child('description')) ??
-        textOf(item.child('googleplay:description')) ??
-        textOf(item.child('itunes:summary')),
+      title,
+      description,
+      googleplayDescription,
+      itunesSummary,
+      pubDate,
+      duration,
+      guid,
+      image,
+      iTunesTitle,
+      iTunesEpisode,
+      iTunesSeason,
+      link,
+      iTunesEpisodeType,
+      itunesKeywords,
+    ] = item.firstChildren(CHILD_INDEX);
+    if (enclosure === undefined) throw new XmlNoElementError('enclosure');
+    if (title === undefined) throw new XmlNoElementError('title');
+    return new PodcastEpisode({
+      title: title.text,
+      enclosure: PodcastEpisodeEnclosure.fromXml(enclosure),
+      guid: textOf(guid),
+      description: textOf(description) ?? textOf(googleplayDescription) ?? textOf(itunesSummary),
       itunesDescription: null,
       notes: textOf(item.descendant('content:encoded')),
-      pubDate: textOf(item.child('pubDate')),
-      duration: textOf(item.child('itunes:duration')),
-      iTunesImageUrl: attributeOf(item.child('itunes:image'), 'href'),
-      iTunesTitle: textOf(item.child('itunes:title')),
-      iTunesEpisode: textOf(item.child('itunes:episode')),
-      iTunesSeason: textOf(item.child('itunes:season')),
-      link: textOf(item.child('link')),
-      iTunesEpisodeType: textOf(item.child('itunes:episodeType')),
-      itunesKeywords: textOf(item.child('itunes:keywords')),
+      pubDate: textOf(pubDate),
+      duration: textOf(duration),
+      iTunesImageUrl: attributeOf(image, 'href'),
+      iTunesTitle: textOf(iTunesTitle),
+      iTunesEpisode: textOf(iTunesEpisode),
+      iTunesSeason: textOf(iTunesSeason),
+      link: textOf(link),
+      iTunesEpisodeType: textOf(iTunesEpisodeType),
+      itunesKeywords: textOf(itunesKeywords),
       lastPosition: null,
     });
   }

@@ -41,7 +41,12 @@ class TreeBuilder extends Parser {
   private attrValue = '';
 
   // Text since the last markup: entities split it into chunks, joined once at the next markup.
+  private text: string | null = null;
   private readonly textParts: string[] = [];
+
+  // Tag names seen so far, by length and first character: a feed repeats a few dozen names, and
+  // reusing one string per name saves an allocation per tag and makes later name tests cheap.
+  private readonly nameCache = new Map<number, string[]>();
 
   constructor(src: string) {
     super(null, { xmlMode: true });
@@ -57,11 +62,37 @@ class TreeBuilder extends Parser {
     throw new XmlSyntaxError(message);
   }
 
+  private name(start: number, endIndex: number): string {
+    const src = this.src;
+    const key = (endIndex - start) * 0x10000 + src.charCodeAt(start);
+    let names = this.nameCache.get(key);
+    if (names === undefined) this.nameCache.set(key, (names = []));
+    for (let i = 0; i < names.length; i++) {
+      const n = names[i]!;
+      if (src.startsWith(n, start)) return n;
+    }
+    const n = src.slice(start, endIndex);
+    names.push(n);
+    return n;
+  }
+
+  private addText(value: string): void {
+    if (this.text === null) this.text = value;
+    else {
+      if (this.textParts.length === 0) this.textParts.push(this.text);
+      this.textParts.push(value);
+    }
+  }
+
   private flushText(): void {
+    let value = this.text;
+    if (value === null) return;
+    this.text = null;
     const parts = this.textParts;
-    if (parts.length === 0) return;
-    const value = parts.length === 1 ? parts[0]! : parts.join('');
-    parts.length = 0;
+    if (parts.length > 0) {
+      value = parts.join('');
+      parts.length = 0;
+    }
     const top = this.childStack.length - 1;
     const kids = this.childStack[top];
     if (kids) kids.push(value);
@@ -80,33 +111,32 @@ class TreeBuilder extends Parser {
   }
 
   override ontext(start: number, endIndex: number): void {
-    const value = this.src.slice(start, endIndex);
     if (this.names.length === 0) {
-      if (!ONLY_WHITESPACE.test(value)) this.fail('Text outside the root element');
+      if (!ONLY_WHITESPACE.test(this.src.slice(start, endIndex))) this.fail('Text outside the root element');
       return;
     }
-    this.textParts.push(value);
+    this.addText(this.src.slice(start, endIndex));
   }
 
   override ontextentity(cp: number): void {
     if (this.names.length === 0) this.fail('Text outside the root element');
-    this.textParts.push(String.fromCodePoint(cp));
+    this.addText(String.fromCodePoint(cp));
   }
 
   override oncdata(start: number, endIndex: number, offset: number): void {
     if (this.names.length === 0) this.fail('CDATA outside the root element');
-    this.textParts.push(this.src.slice(start, endIndex - offset));
+    this.addText(this.src.slice(start, endIndex - offset));
   }
 
   override onopentagname(start: number, endIndex: number): void {
     if (this.names.length === 0 && this.result !== null) this.fail('More than one root element');
     if (this.names.length > 0) this.flushText();
-    this.tagName = this.src.slice(start, endIndex);
+    this.tagName = this.name(start, endIndex);
     this.attrs = null;
   }
 
   override onattribname(start: number, endIndex: number): void {
-    this.attrName = this.src.slice(start, endIndex);
+    this.attrName = this.name(start, endIndex);
     this.attrValue = '';
   }
 
@@ -142,10 +172,12 @@ class TreeBuilder extends Parser {
   }
 
   override onclosetag(start: number, endIndex: number): void {
-    const name = this.src.slice(start, endIndex);
     const top = this.names.length - 1;
-    if (top < 0) this.fail(`Close tag </${name}> without an open element`);
-    if (this.names[top] !== name) this.fail(`Close tag </${name}> does not match <${this.names[top]}>`);
+    const name = top < 0 ? undefined : this.names[top]!;
+    if (name === undefined || name.length !== endIndex - start || !this.src.startsWith(name, start)) {
+      const found = this.src.slice(start, endIndex);
+      this.fail(name === undefined ? `Close tag </${found}> without an open element` : `Close tag </${found}> does not match <${name}>`);
+    }
     this.flushText();
     this.names.pop();
     const attrs = this.attrStack.pop()!;

@@ -43,13 +43,30 @@ export class XmlElement {
 
   /** First element with this qualified name anywhere below this one, in document order. */
   descendant(name: string): XmlElement | undefined {
-    let found: XmlElement | undefined;
-    walkElements(this, (e) => {
-      if (e.name !== name) return false;
-      found = e;
-      return true;
-    });
-    return found;
+    const stack: XmlElement[] = [];
+    pushChildElements(stack, this.children);
+    while (stack.length > 0) {
+      const e = stack.pop()!;
+      if (e.name === name) return e;
+      if (e.children.length > 0) pushChildElements(stack, e.children);
+    }
+    return undefined;
+  }
+
+  /**
+   * For each name, the first direct child with it (or undefined), in one pass over the children.
+   * `names` maps each wanted name to its index in the result.
+   */
+  firstChildren(names: ReadonlyMap<string, number>): (XmlElement | undefined)[] {
+    const out = new Array<XmlElement | undefined>(names.size).fill(undefined);
+    const c = this.children;
+    for (let i = 0; i < c.length; i++) {
+      const n = c[i]!;
+      if (typeof n === 'string') continue;
+      const k = names.get(n.name);
+      if (k !== undefined && out[k] === undefined) out[k] = n;
+    }
+    return out;
   }
 
   /** Every element with this qualified name anywhere below this one, in document order. */
@@ -96,25 +113,20 @@ export class XmlElement {
  * Pre-order walk over the elements below `root` (not `root` itself). `visit` returns true to stop.
  */
 export function walkElements(root: XmlElement, visit: (e: XmlElement) => boolean): void {
-  const stack: (readonly XmlNode[])[] = [root.children];
-  const index: number[] = [0];
+  const stack: XmlElement[] = [];
+  pushChildElements(stack, root.children);
   while (stack.length > 0) {
-    const top = stack.length - 1;
-    const nodes = stack[top]!;
-    const i = index[top]!;
-    if (i === nodes.length) {
-      stack.pop();
-      index.pop();
-      continue;
-    }
-    index[top] = i + 1;
-    const n = nodes[i]!;
-    if (typeof n === 'string') continue;
-    if (visit(n)) return;
-    if (n.children.length > 0) {
-      stack.push(n.children);
-      index.push(0);
-    }
+    const e = stack.pop()!;
+    if (visit(e)) return;
+    if (e.children.length > 0) pushChildElements(stack, e.children);
+  }
+}
+
+// Reversed, so that popping yields document order.
+function pushChildElements(stack: XmlElement[], children: readonly XmlNode[]): void {
+  for (let i = children.length - 1; i >= 0; i--) {
+    const n = children[i]!;
+    if (typeof n !== 'string') stack.push(n);
   }
 }
 

@@ -1,0 +1,46 @@
+import { FEED_FAILURES, isFeedFailure } from './feedFailures';
+import { parsePodcastBytes } from './parsePodcastBytes';
+import { Podcast } from './Podcast';
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const ITEM = '<item><title>حلقة</title><enclosure url="u.mp3"/></item>';
+
+describe('parsePodcastBytes', () => {
+  test('a feed with an episode gives the podcast', () => {
+    const p = parsePodcastBytes(utf8(`<rss><channel><title>بودكاست</title>${ITEM}</channel></rss>`));
+    expect(p).toBeInstanceOf(Podcast);
+    expect((p as Podcast).episodes[0]!.title).toBe('حلقة');
+  });
+
+  test('a UTF-8 BOM is dropped and the declared encoding is ignored', () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(`<?xml version="1.0" encoding="ISO-8859-1"?><rss><channel><title>é</title>${ITEM}</channel></rss>`)]);
+    expect((parsePodcastBytes(bytes) as Podcast).title).toBe('é');
+  });
+
+  test.each([
+    ['invalid UTF-8', new Uint8Array([...utf8('<rss><channel><title>'), 0xe9, ...utf8(`</title>${ITEM}</channel></rss>`)])],
+    ['malformed XML', utf8(`<rss><channel>${ITEM}</rss>`)],
+    ['no rss', utf8(`<feed><channel>${ITEM}</channel></feed>`)],
+    ['no channel', utf8(`<rss>${ITEM}</rss>`)],
+    ['an internal DTD subset', utf8(`<!DOCTYPE rss [<!ENTITY a "b">]><rss><channel>${ITEM}</channel></rss>`)],
+  ])('%s is the general error', (_name, bytes) => {
+    expect(parsePodcastBytes(bytes)).toBe(FEED_FAILURES.error);
+  });
+
+  test.each([
+    ['no item', '<rss><channel><title>t</title></channel></rss>'],
+    ['only failed items', '<rss><channel><item><title>t</title></item></channel></rss>'],
+  ])('%s is "No episodes found"', (_name, xml) => {
+    expect(parsePodcastBytes(utf8(xml))).toBe(FEED_FAILURES.noEpisodes);
+  });
+
+  test('failure texts as the podcast screen shows them', () => {
+    expect(FEED_FAILURES).toEqual({
+      noEpisodes: { kind: 'failure', title: 'No episodes found', message: 'No episodes available in the podcast.' },
+      network: { kind: 'failure', title: 'Network error', message: 'Failed to download podcast.' },
+      error: { kind: 'failure', title: 'Error', message: 'There was an error while trying to load podcast.' },
+    });
+    expect(isFeedFailure(FEED_FAILURES.error)).toBe(true);
+    expect(isFeedFailure(parsePodcastBytes(utf8(`<rss><channel>${ITEM}</channel></rss>`)))).toBe(false);
+  });
+});
