@@ -59,3 +59,38 @@ export function pressWeb(node: ReactTestInstance): void {
   }
   throw new Error('Nothing to press');
 }
+
+/** Types into the text input found by test id, as the user would. */
+export function changeWebText(testId: string, text: string): void {
+  let current: ReactTestInstance | null = getByWebTestId(testId);
+  while (current) {
+    const handler: unknown = current.props.onChangeText;
+    if (typeof handler === 'function') {
+      act(() => (handler as (t: string) => void)(text));
+      return;
+    }
+    current = current.parent;
+  }
+  throw new Error('No text input ' + testId);
+}
+
+/** Submits the text input found by test id (the keyboard's search key). */
+export function submitWebText(testId: string): void {
+  let current: ReactTestInstance | null = getByWebTestId(testId);
+  while (current) {
+    const handler: unknown = current.props.onSubmitEditing;
+    if (typeof handler === 'function') {
+      act(() => (handler as (e: unknown) => void)({ nativeEvent: {} }));
+      return;
+    }
+    current = current.parent;
+  }
+  throw new Error('No text input ' + testId);
+}
+
+/** The host element carrying an accessibility label. */
+export function getByWebLabel(label: string): ReactTestInstance {
+  const found = hostNodes().find((n) => n.props['aria-label'] === label);
+  if (!found) throw new Error('No element labelled ' + label);
+  return found;
+}

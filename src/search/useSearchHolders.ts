@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+import { consumeBackForSearch, SearchBarBloc } from './SearchBarBloc';
+import { SearchQueryCubit } from './SearchQueryCubit';
+
+export interface SearchHolders {
+  readonly searchBarBloc: SearchBarBloc;
+  readonly searchQueryCubit: SearchQueryCubit;
+}
+
+function createHolders(): SearchHolders {
+  return { searchBarBloc: new SearchBarBloc(), searchQueryCubit: new SearchQueryCubit() };
+}
+
+/** One search bar holder and one query holder per mounted screen frame, closed with it. */
+export function useSearchHolders(): SearchHolders {
+  const [holders, setHolders] = useState(createHolders);
+  useEffect(() => {
+    // A remount after a cleanup (strict mode) gets fresh holders.
+    if (holders.searchBarBloc.isClosed || holders.searchQueryCubit.isClosed) {
+      setHolders(createHolders());
+      return;
+    }
+    return () => {
+      holders.searchBarBloc.close();
+      holders.searchQueryCubit.close();
+    };
+  }, [holders]);
+  return holders;
+}
+
+/** The part of a navigation object that can hold back the removal of its screen. */
+export interface BeforeRemoveSource {
+  addListener(type: 'beforeRemove', listener: (event: { preventDefault(): void }) => void): () => void;
+}
+
+/**
+ * While the bar is open the system back action (and, given the screen's navigation, the browser's
+ * back) closes the bar instead of leaving the screen.
+ */
+export function useSearchBackHandler(bloc: SearchBarBloc, navigation?: BeforeRemoveSource): void {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => consumeBackForSearch(bloc));
+    const off = navigation?.addListener('beforeRemove', (event) => {
+      if (consumeBackForSearch(bloc)) event.preventDefault();
+    });
+    return () => {
+      sub.remove();
+      off?.();
+    };
+  }, [bloc, navigation]);
+}
