@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ActivePlayerHolder } from '../audio/ui/ActivePlayerContext';
 import type { PodcastModel } from '../config/models';
 import type { Podcast } from '../feed';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';
@@ -8,21 +9,30 @@ import { PodcastBody } from './PodcastBody';
 import { PodcastCubit } from './PodcastCubit';
 import { PodcastRepository } from './PodcastRepository';
 
-/** Opens the player screen on episode `index` of the loaded podcast. */
-export type OpenEpisode = (index: number, podcast: Podcast, model: PodcastModel) => void;
+/** What opening the player on an episode needs. */
+export interface EpisodeTap {
+  readonly index: number;
+  readonly podcast: Podcast;
+  readonly model: PodcastModel;
+  /** This screen's player holder, the same instance on every tap; null when none is given. */
+  readonly activePlayer: ActivePlayerHolder | null;
+}
 
 export interface PodcastActivityWidgetProps {
   readonly model: PodcastModel;
-  readonly onEpisodeTap?: OpenEpisode;
-  /** Replaces the screen's state holder (tests). */
+  /** Opens the player screen. */
+  readonly onEpisodeTap?: (tap: EpisodeTap) => void;
+  /** Makes this screen's player holder, on first use; it is closed with the screen. */
+  readonly createActivePlayer?: (model: PodcastModel) => ActivePlayerHolder;
+  /** Replaces the screen's loading holder (tests). */
   readonly createCubit?: () => PodcastCubit;
 }
 
-const doNothing: OpenEpisode = () => undefined;
+const doNothing = (): void => undefined;
 const newPodcastCubit = () => new PodcastCubit(new PodcastRepository(appFileCache()));
 
 /** One podcast: its cover, texts and episodes, inside the activity frame, kept in portrait. */
-export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createCubit = newPodcastCubit }: PodcastActivityWidgetProps): ReactElement {
+export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createActivePlayer, createCubit = newPodcastCubit }: PodcastActivityWidgetProps): ReactElement {
   usePortraitOnly();
   const [cubit] = useState(createCubit);
   const feedUrl = model.feedUrl;
@@ -30,7 +40,23 @@ export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createC
     void cubit.loadPodcast(feedUrl);
     return () => cubit.close();
   }, [cubit, feedUrl]);
+
+  const player = useRef<ActivePlayerHolder | null>(null);
+  useEffect(
+    () => () => {
+      player.current?.close();
+      player.current = null;
+    },
+    [],
+  );
+
   // The one place an episode tap leaves this screen.
-  const openEpisode = useCallback((index: number, podcast: Podcast) => onEpisodeTap(index, podcast, model), [onEpisodeTap, model]);
+  const openEpisode = useCallback(
+    (index: number, podcast: Podcast) => {
+      if (!player.current && createActivePlayer) player.current = createActivePlayer(model);
+      onEpisodeTap({ index, podcast, model, activePlayer: player.current });
+    },
+    [onEpisodeTap, createActivePlayer, model],
+  );
   return <BaseActivityWidget model={model} body={<PodcastBody cubit={cubit} feedUrl={feedUrl} onEpisodeTap={openEpisode} />} />;
 }
