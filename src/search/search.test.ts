@@ -57,7 +57,7 @@ describe('SearchQueryCubit', () => {
   it('starts empty and inactive, with no results and not loading', () => {
     const cubit = new SearchQueryCubit();
     expect(cubit.state).toBeInstanceOf(SearchQueryEmpty);
-    expect(cubit.state.results).toEqual([]);
+    expect(cubit.state).toMatchObject({ results: [], loading: false });
     expect(cubit.isActive).toBe(false);
   });
 
