@@ -1,0 +1,260 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import TrackPlayer, { Event, RepeatMode, State, type Track } from 'react-native-track-player';
+import { log } from '../../platform/log/log';
+import type {
+  AudioEngine,
+  AudioEngineError,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+  SequenceState,
+} from './audioEngine.types';
+import { neighbourIndex, randomOrder } from './playOrder';
+
+const processingOf: Record<State, ProcessingState> = {
+  [State.None]: 'idle',
+  [State.Loading]: 'loading',
+  [State.Buffering]: 'buffering',
+  [State.Ready]: 'ready',
+  [State.Paused]: 'ready',
+  [State.Playing]: 'ready',
+  [State.Stopped]: 'idle',
+  [State.Ended]: 'completed',
+  [State.Error]: 'idle',
+};
+
+const repeatOf: Record<LoopMode, RepeatMode> = { off: RepeatMode.Off, one: RepeatMode.Track, all: RepeatMode.Queue };
+
+function trackOf(source: AudioSource): Track {
+  const tag = source.tag;
+  const track: Track = { id: source.id, url: source.uri, title: tag?.title ?? '' };
+  if (tag?.artist !== undefined) track.artist = tag.artist;
+  if (tag?.album !== undefined) track.album = tag.album;
+  if (tag?.artUri !== undefined) track.artwork = tag.artUri;
+  if (tag?.duration) track.duration = tag.duration / 1000;
+  return track;
+}
+
+/**
+ * The device engine over the track player (ExoPlayer / AVPlayer behind the media notification).
+ * The track player is one per process, so a released engine must never touch it again.
+ */
+export class NativeAudioEngine implements AudioEngine {
+  readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
+  readonly errors$ = new Subject<AudioEngineError>();
+  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
+  readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
+  readonly duration$ = new BehaviorSubject<number | null>(null);
+  readonly position$ = new BehaviorSubject<number>(0);
+
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  position = 0;
+  bufferedPosition = 0;
+  duration: number | null = null;
+  speed = 1;
+  loopMode: LoopMode = 'off';
+  shuffleModeEnabled = false;
+  shuffleIndices: readonly number[] | null = null;
+  currentIndex: number | null = null;
+
+  private _sources: readonly AudioSource[] = [];
+  private _disposed = false;
+  private readonly _subscriptions: { remove(): void }[];
+
+  constructor() {
+    this.playbackEvents$ = new BehaviorSubject<PlaybackEvent>(this._event());
+    this._subscriptions = [
+      TrackPlayer.addEventListener(Event.PlaybackState, (e) => this._setProcessing(processingOf[e.state] ?? 'idle')),
+      TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (e) => {
+        this.playing = e.playWhenReady;
+        this._publish();
+      }),
+      TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => this._onTrackChanged(e.index ?? null)),
+      TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (e) => this._onProgress(e.position, e.duration, e.buffered)),
+      TrackPlayer.addEventListener(Event.PlaybackQueueEnded, (e) => {
+        this.position = this.duration ?? e.position * 1000;
+        this.position$.next(this.position);
+        this._setProcessing('completed');
+      }),
+      TrackPlayer.addEventListener(Event.PlaybackError, (e) => {
+        this.errors$.next({ code: e.code, message: e.message, index: this.currentIndex });
+      }),
+    ];
+  }
+
+  get playbackEvent(): PlaybackEvent {
+    return this.playbackEvents$.getValue();
+  }
+
+  get nextIndex(): number | null {
+    return neighbourIndex(this.currentIndex, 1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  get previousIndex(): number | null {
+    return neighbourIndex(this.currentIndex, -1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
+    if (this._disposed) return;
+    const index = options.initialIndex ?? 0;
+    this._sources = sources;
+    this.shuffleIndices = randomOrder(sources.length, sources.length ? index : null);
+    this._setProcessing('loading');
+    await TrackPlayer.reset();
+    if (sources.length === 0) {
+      this._onTrackChanged(null);
+      this._setProcessing('idle');
+      return;
+    }
+    await TrackPlayer.add(sources.map(trackOf));
+    const start = (options.initialPosition ?? 0) / 1000;
+    if (index !== 0 || start > 0) await TrackPlayer.skip(index, start > 0 ? start : -1);
+    if (this._disposed) return;
+    this._onTrackChanged(index, options.initialPosition ?? 0);
+  }
+
+  async play(): Promise<void> {
+    if (this._disposed) return;
+    this.playing = true;
+    this._publish();
+    await TrackPlayer.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this._disposed) return;
+    this.playing = false;
+    this._publish();
+    await TrackPlayer.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this._disposed) return;
+    this.playing = false;
+    await TrackPlayer.stop();
+    this._setProcessing('idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this._disposed) return;
+    const target = Math.max(0, position);
+    if (index !== undefined && index !== this.currentIndex) {
+      if (index < 0 || index >= this._sources.length) return;
+      await TrackPlayer.skip(index, target / 1000);
+      this._onTrackChanged(index, target);
+      return;
+    }
+    await TrackPlayer.seekTo(target / 1000);
+    this.position = target;
+    this.position$.next(target);
+    if (this.processingState === 'completed') this.processingState = 'ready';
+    this._publish();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this._disposed) return;
+    this.speed = speed;
+    await TrackPlayer.setRate(speed);
+    this._publish();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this._disposed) return;
+    this.loopMode = mode;
+    await TrackPlayer.setRepeatMode(repeatOf[mode]);
+    this._announceSequence();
+    this._publish();
+  }
+
+  /** Shuffle is kept as an order of our own; the app itself never turns it on. */
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this._disposed) return;
+    this.shuffleModeEnabled = enabled;
+    this._announceSequence();
+    this._publish();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this._disposed) return;
+    this.shuffleIndices = randomOrder(this._sources.length, this.currentIndex);
+    this._announceSequence();
+    this._publish();
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const s of this._subscriptions) s.remove();
+    this.playing = false;
+    this.processingState = 'idle';
+    this.playbackEvents$.next(this._event());
+    try {
+      await TrackPlayer.reset();
+    } catch (error) {
+      log.debug(String(error));
+    }
+    for (const s of [this.playbackEvents$, this.errors$, this.currentIndex$, this.sequenceState$, this.duration$, this.position$]) s.complete();
+  }
+
+  private _onTrackChanged(index: number | null, position = 0): void {
+    if (this._disposed) return;
+    if (index === this.currentIndex && index !== null) return;
+    this.currentIndex = index;
+    const known = index === null ? undefined : this._sources[index]?.tag?.duration;
+    this.duration = known ? known : null;
+    this.position = position;
+    this.currentIndex$.next(index);
+    this.duration$.next(this.duration);
+    this.position$.next(position);
+    this._announceSequence();
+    this._publish();
+  }
+
+  private _onProgress(positionSeconds: number, durationSeconds: number, bufferedSeconds: number): void {
+    if (this._disposed) return;
+    this.bufferedPosition = bufferedSeconds * 1000;
+    const duration = durationSeconds > 0 ? durationSeconds * 1000 : null;
+    if (duration !== this.duration) {
+      this.duration = duration;
+      this.duration$.next(duration);
+    }
+    this.position = positionSeconds * 1000;
+    this.position$.next(this.position);
+  }
+
+  private _setProcessing(state: ProcessingState): void {
+    if (this._disposed) return;
+    this.processingState = state;
+    this._publish();
+  }
+
+  private _announceSequence(): void {
+    this.sequenceState$.next({
+      sequence: this._sources,
+      shuffleIndices: this.shuffleIndices ?? [],
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      loopMode: this.loopMode,
+      currentIndex: this.currentIndex,
+    });
+  }
+
+  private _event(): PlaybackEvent {
+    return Object.freeze({
+      processingState: this.processingState,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+    });
+  }
+
+  private _publish(): void {
+    if (this._disposed) return;
+    this.playbackEvents$.next(this._event());
+  }
+}
+
+export function createNativeAudioEngine(): NativeAudioEngine {
+  return new NativeAudioEngine();
+}
