@@ -1,0 +1,34 @@
+import { linkTimestamps, timestampSeconds } from './notesLinks';
+
+const link = (s: number, t: string) => `<a style="color: black" href="${s}">${t}</a>`;
+
+describe('linkTimestamps', () => {
+  it.each([
+    ['two timestamps', '1:05 intro, 12:30 outro', `${link(65, '1:05')} intro, ${link(750, '12:30')} outro`],
+    ['a colon and a single digit', 'see 1:2', 'see 1:2'],
+    ['only the first four characters of 1:2345', '1:2345', `${link(83, '1:23')}45`],
+    ['hours', 'at 1:02:03 and 10:00:00', `at ${link(3723, '1:02:03')} and ${link(36000, '10:00:00')}`],
+    ['11:05 beside 1:05, each linked once where it stands', '1:05 then 11:05', `${link(65, '1:05')} then ${link(665, '11:05')}`],
+    ['a repeated timestamp', '1:05 and 1:05', `${link(65, '1:05')} and ${link(65, '1:05')}`],
+    ['inside an existing link', '<a href="https://x.example/">at 1:05</a> 2:00', `<a href="https://x.example/">at 1:05</a> ${link(120, '2:00')}`],
+    ['inside attributes', '<img alt="12:30" src="https://x.example/1:05.png">', '<img alt="12:30" src="https://x.example/1:05.png">'],
+    ['inside markup', '<ul><li><b>0:15</b> start</li></ul>', `<ul><li><b>${link(15, '0:15')}</b> start</li></ul>`],
+    ['escaped text around a timestamp', 'a &lt;b&gt; 1:05 &amp; c', `a &lt;b&gt; ${link(65, '1:05')} &amp; c`],
+    ['Arabic text kept as it is', 'مقدمة 00:15 الحلقة', `مقدمة ${link(15, '00:15')} الحلقة`],
+    ['a script is not text', '<script>var t = "1:05";</script>', '<script>var t = "1:05";</script>'],
+  ])('%s', (_name, html, expected) => {
+    expect(linkTimestamps(html)).toBe(expected);
+  });
+});
+
+describe('timestampSeconds', () => {
+  it.each([
+    ['1:05', 65],
+    ['12:30', 750],
+    ['1:02:03', 3723],
+    ['9:1:02:03', 3723],
+    ['90:00', 5400],
+  ])('%s → %i', (text, seconds) => {
+    expect(timestampSeconds(text)).toBe(seconds);
+  });
+});
