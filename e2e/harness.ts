@@ -21,6 +21,8 @@ async function call(host: DemoHost, method: 'GET' | 'POST', path: string, body?:
 export const test = base.extend<{ demo: DemoControl }>({
   demo: async ({}, use) => {
     const host = await startDemoHost({ port: 0 });
+    // Demo areas keep their script per process; every test starts from the defaults.
+    host.router.reset();
     // Interstitials would hold every navigation until closed; scenarios about ads turn fills back on.
     const quietAds = () => call(host, 'POST', '/__control/ads/network', { interstitial: { mode: 'nofill' } });
     await quietAds();

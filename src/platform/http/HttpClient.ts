@@ -5,7 +5,7 @@ export interface HttpResponse {
 }
 
 /** Why a request produced no response at all. */
-export type HttpFailureKind = 'network' | 'timeout' | 'aborted';
+export type HttpFailureKind = 'network' | 'timeout' | 'aborted' | 'tooLarge';
 
 export class HttpFailure extends Error {
   constructor(
@@ -17,7 +17,14 @@ export class HttpFailure extends Error {
   }
 }
 
+export interface HttpGetOptions {
+  readonly timeoutMs?: number;
+  readonly headers?: Record<string, string>;
+  /** A body longer than this fails with 'tooLarge' instead of filling memory. */
+  readonly maxBytes?: number;
+}
+
 /** GET only; rejects with `HttpFailure` when no response arrives. */
 export interface HttpClient {
-  get(url: string, options?: { timeoutMs?: number; headers?: Record<string, string> }): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
