@@ -39,8 +39,8 @@ export class ProviderScope {
   }
 
   /** Whether the entry has been created in this scope. */
-  has(provider: Provider<unknown>): boolean {
-    return this._values.has(provider);
+  has<T>(provider: Provider<T>): boolean {
+    return this._values.has(provider as Provider<unknown>);
   }
 
   /** Drops the entry; the next read creates it again. */
