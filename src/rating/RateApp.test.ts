@@ -106,7 +106,7 @@ describe('RateApp schedule', () => {
     }
   });
 
-  it('does nothing before the counters are loaded', async () => {
+  it('shows nothing before the counters are loaded', async () => {
     await launch(store, clock);
     await clock.advance(25 * HOUR);
     let release: () => void = () => undefined;
@@ -127,7 +127,21 @@ describe('RateApp schedule', () => {
       await clock.advance(0);
     }
     await rateApp.ready;
-    expect(frame(rateApp)).toBe(true);
+    // The screen drawn during loading is checked once the counters are in.
+    expect(rateApp.dialog.state.visible).toBe(true);
+  });
+
+  it('a screen gone while the counters loaded is not prompted', async () => {
+    await launch(store, clock);
+    await clock.advance(25 * HOUR);
+    const rateApp = new RateApp();
+    rateApp.init(appModel, { store, clock, urlOpener: new RecordingOpener(), platform: 'web' });
+    rateApp.attachHost();
+    rateApp.checkAfterFrame({ isShown: () => false });
+    await rateApp.ready;
+    await clock.advance(0);
+    expect(rateApp.dialog.state.visible).toBe(false);
+    expect(store.data.get('rateApp_minimumDate')).toBe(String(clock.now() + 48 * HOUR));
   });
 
   it('a screen gone before the dialog opens counts as "Maybe later"', async () => {

@@ -70,6 +70,7 @@ export class RateApp {
   private _services: RateAppServices | null = null;
   private _initialized = false;
   private _hosts = 0;
+  private _waitingCheck: RateCheckContext | null = null;
   readonly dialog = new DialogCubit();
   /** Settles when the counters are loaded (or loading failed). */
   ready: Promise<void> = Promise.resolve();
@@ -106,6 +107,10 @@ export class RateApp {
     this.ready = prompt.init().then(
       () => {
         this._initialized = true;
+        // A screen drawn while the counters were loading gets its check now.
+        const waiting = this._waitingCheck;
+        this._waitingCheck = null;
+        if (waiting) this.checkAfterFrame(waiting);
       },
       // Unreadable preferences leave the prompt off for this run.
       () => undefined,
@@ -127,7 +132,11 @@ export class RateApp {
   checkAfterFrame(context?: RateCheckContext): void {
     const prompt = this._prompt;
     const config = this._config;
-    if (!this._initialized || !prompt || !config) return;
+    if (!prompt || !config) return;
+    if (!this._initialized) {
+      this._waitingCheck = context ?? {};
+      return;
+    }
     if (this.dialog.state.visible || this._hosts === 0) return;
     if (!prompt.shouldOpenDialog) return;
     void prompt.callEvent('dialogOpened');
