@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AudioServices } from '../audio/createAudioServices.types';
 import type { AppModel } from '../config/AppModel';
 import type { UrlOpener } from '../platform/url/UrlOpener';
 import type { AppNavigator } from './navigatorTypes';
@@ -7,6 +8,8 @@ export interface AppServices {
   readonly appModel: AppModel;
   readonly navigator: AppNavigator;
   readonly urlOpener: UrlOpener;
+  /** Playback; absent in tests of screens that never play. */
+  readonly audio?: AudioServices;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InterstitialPopNavigatorObserver } from '../ads/InterstitialPopNavigatorObserver';
+import type { AudioServices } from '../audio/createAudioServices.types';
 import type { AppModel } from '../config/AppModel';
 import { AboutModel } from '../config/models';
 import { AgreementScope } from '../consent/AgreementScope';
@@ -27,6 +28,7 @@ export interface MyAppProps {
   readonly appModel: AppModel;
   readonly appointmentRepository: AppointmentRepository;
   readonly urlOpener: UrlOpener;
+  readonly audio: AudioServices;
 }
 
 function aboutModelOf(appModel: AppModel): AboutModel | null {
@@ -35,7 +37,7 @@ function aboutModelOf(appModel: AppModel): AboutModel | null {
 }
 
 /** The application root: shared objects, the route table and the navigator with its observers. */
-export function MyApp({ appModel, urlOpener }: MyAppProps): ReactElement {
+export function MyApp({ appModel, urlOpener, audio }: MyAppProps): ReactElement {
   useAppFonts();
   const rateAppStarted = useRef(false);
   useEffect(() => {
@@ -44,14 +46,14 @@ export function MyApp({ appModel, urlOpener }: MyAppProps): ReactElement {
     RateApp.shared.init(appModel);
   }, [appModel]);
 
-  const services = useMemo<AppServices>(() => ({ appModel, navigator: reactNavigator, urlOpener }), [appModel, urlOpener]);
-  const routeTable = useMemo(() => buildRouteTable(appModel), [appModel]);
+  const services = useMemo<AppServices>(() => ({ appModel, navigator: reactNavigator, urlOpener, audio }), [appModel, urlOpener, audio]);
+  const routeTable = useMemo(() => buildRouteTable(appModel, { audio }), [appModel, audio]);
   const observers = useMemo<NavigatorObserver[]>(
     () =>
-      [crashNavigatorObserver(), new InterstitialPopNavigatorObserver(NavigationController.shared, modelsByRoute(appModel))].filter(
+      [audio.navigatorObserver, crashNavigatorObserver(), new InterstitialPopNavigatorObserver(NavigationController.shared, modelsByRoute(appModel))].filter(
         (o): o is NavigatorObserver => o !== null,
       ),
-    [appModel],
+    [appModel, audio],
   );
   const stack = useRef<RouteInfo[]>([]);
   const onStateChange = useCallback(() => {

@@ -8,6 +8,9 @@ import { configureCrashScope, crashReporter, initCrashReporting } from '../crash
 import { AppointmentRepository } from '../dormant/AppointmentRepository';
 import { setUpAppLocale } from '../locale/SupportedLocalesHelper';
 import { linkingUrlOpener } from '../platform/url/linkingUrlOpener';
+import { createAudioServices } from '../audio/createAudioServices';
+import { appStateLifecycle } from '../platform/lifecycle/appStateLifecycle';
+import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
 import { MyApp } from './MyApp';
 import { NavigationController } from './NavigationController';
 import { main, type StartupSteps } from './startup';
@@ -36,7 +39,8 @@ export const startupSteps: StartupSteps = {
   attachRoot: (appModel, appointmentRepository) => {
     // The one supported locale; its reading direction applies to the whole app.
     setUpAppLocale();
-    root.next(<MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} />);
+    const audio = createAudioServices({ appId: appModel.appId, lifecycle: appStateLifecycle, store: asyncStorageStore });
+    root.next(<MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} audio={audio} />);
   },
   navigationController: () => NavigationController.shared,
 };

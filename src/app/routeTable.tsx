@@ -2,23 +2,34 @@ import type { ReactElement } from 'react';
 import { AboutActivityWidget } from '../about/AboutActivityWidget';
 import type { ActivityScreens } from '../config/activities';
 import type { AppModel } from '../config/AppModel';
-import type { BaseActivityModel } from '../config/models';
+import type { BaseActivityModel, PodcastModel } from '../config/models';
+import type { AudioServices } from '../audio/createAudioServices.types';
+import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { PodcastActivityWidget } from '../podcast/PodcastActivityWidget';
 
-export const activityScreens: ActivityScreens<ReactElement> = {
-  podcast: (model) => <PodcastActivityWidget model={model} />,
-  dashboard: (model) => <DashboardActivityWidget model={model} />,
-  about: (model, scroll) => <AboutActivityWidget model={model} scroll={scroll} />,
-};
+export interface ScreenDeps {
+  readonly audio?: AudioServices;
+}
+
+export function activityScreens(deps: ScreenDeps): ActivityScreens<ReactElement> {
+  const audio = deps.audio;
+  const createActivePlayer = audio ? (m: PodcastModel) => audio.createPodcastPlayerCubit(m.routeName, podcastQueueSource()) : undefined;
+  return {
+    podcast: (model) => <PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} />,
+    dashboard: (model) => <DashboardActivityWidget model={model} />,
+    about: (model, scroll) => <AboutActivityWidget model={model} scroll={scroll} />,
+  };
+}
 
 export type RouteBuilder = () => ReactElement;
 
 /** Route name → screen builder, in list order; a later duplicate replaces an earlier one. */
-export function buildRouteTable(appModel: AppModel): Map<string, RouteBuilder> {
+export function buildRouteTable(appModel: AppModel, deps: ScreenDeps = {}): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
+  const screens = activityScreens(deps);
   for (const activity of appModel.activityList) {
-    table.set(activity.model.routeName, () => activity.getActivity({ appModel, screens: activityScreens }));
+    table.set(activity.model.routeName, () => activity.getActivity({ appModel, screens }));
   }
   return table;
 }
