@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useActivityTheme } from '../../../framework/ActivityTheme';
+import { textStyle } from '../../../framework/theme/textStyle';
+import { usePlayerSelector } from '../ActivePlayerContext';
+import { useRenderProbe } from '../renderProbe';
+
+/** The shown episode's title and, below it, its artist (or the display subtitle). */
+export function TitleArtistWidget(): ReactElement {
+  useRenderProbe('TitleArtistWidget');
+  const theme = useActivityTheme();
+  const { active, current, inactive, subtitle } = usePlayerSelector((s) => ({
+    active: s.isPlayerActive,
+    current: s.currentMediaItem,
+    inactive: s.currentInactiveMediaItem,
+    subtitle: s.currentMediaItem?.displaySubtitle,
+  }));
+  const item = active ? current : inactive;
+  const artist = item?.artist;
+  return (
+    <View style={styles.column}>
+      <Text style={[textStyle(theme.textTheme.headlineSmall), styles.text]}>{item?.title ?? ''}</Text>
+      {artist ? (
+        <Text style={[textStyle(theme.textTheme.titleMedium), styles.text]}>{artist}</Text>
+      ) : (
+        <Text style={[textStyle(theme.textTheme.bodyLarge), styles.text]}>{subtitle ?? ''}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 5 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,56 @@
+import { useMemo, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import RenderHtml, { type RenderersProps } from 'react-native-render-html';
+import { useAppServices } from '../../app/AppContext';
+import { useActivePlayer, usePlayerSelector } from '../../audio/ui/ActivePlayerContext';
+import { useRenderProbe } from '../../audio/ui/renderProbe';
+import type { Podcast } from '../../feed';
+import { useActivityTheme } from '../../framework/ActivityTheme';
+import { toCss } from '../../framework/theme/colors';
+import { textStyle } from '../../framework/theme/textStyle';
+import { linkTimestamps } from './notesLinks';
+import { openNotesLink } from './openNotesLink';
+
+export interface PodcastNotesProps {
+  readonly podcast: Podcast;
+  /** Width the notes are laid out in; the window's width when not given. */
+  readonly width?: number;
+}
+
+// Nothing in the notes runs or embeds other documents.
+const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'video', 'audio'];
+
+/** The shown episode's notes as HTML, with its timestamps linked to the player. */
+export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElement {
+  useRenderProbe('PodcastNotes');
+  const theme = useActivityTheme();
+  const holder = useActivePlayer();
+  const { urlOpener } = useAppServices();
+  const window = useWindowDimensions();
+  const index = usePlayerSelector((s) => (s.isPlayerActive ? s.currentIndex : s.inactivePlayerIndex));
+  const episode = podcast.episodes[index];
+  const source = episode?.notes ?? episode?.description ?? ' ';
+  const html = useMemo(() => linkTimestamps(source), [source]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      // The attribute as written: a base address in the notes must not turn a timestamp into an address.
+      a: { onPress: (_e, _href, attributes) => void openNotesLink(attributes.href, { seekTo: (ms) => holder.seekTo(ms), urlOpener }) },
+    }),
+    [holder, urlOpener],
+  );
+  const contentWidth = Math.max(0, (width ?? window.width) - 32);
+  return (
+    <ScrollView style={{ backgroundColor: toCss(theme.colorScheme.background) }} contentContainerStyle={styles.content}>
+      <Text role="heading" style={textStyle(theme.textTheme.headlineSmall)}>
+        Episode Notes
+      </Text>
+      <View style={[styles.divider, { backgroundColor: toCss(theme.colorScheme.onBackground) }]} />
+      <RenderHtml contentWidth={contentWidth} source={{ html }} renderersProps={renderersProps} ignoredDomTags={IGNORED_TAGS} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, flexGrow: 1 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+});

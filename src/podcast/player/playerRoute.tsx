@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { useAppServices } from '../../app/AppContext';
+import type { AppNavigator } from '../../app/navigatorTypes';
+import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
+import type { PodcastModel } from '../../config/models';
+import type { Podcast } from '../../feed';
+import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
+import { PodcastPlayer } from './PodcastPlayer';
+import type { PodcastPlayerHolder } from './playerStartUp';
+
+export const PLAYER_ROUTE = 'player';
+
+export interface PlayerArgs {
+  readonly episodeIndex: number;
+  readonly podcast: Podcast;
+  readonly model: PodcastModel;
+  readonly stateHolder: PodcastPlayerHolder;
+  readonly globalPlayer: GlobalAudioPlayerCubit;
+}
+
+// Objects cannot travel in a web address, so the page carries only an id for these.
+const open = new Map<string, PlayerArgs>();
+let counter = 0;
+
+/** Pushes a new player page for these arguments; every call is a new page. */
+export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
+  counter += 1;
+  const id = `${Date.now().toString(36)}-${counter}`;
+  open.set(id, args);
+  navigator.pushNamed(PLAYER_ROUTE, { id });
+  return id;
+}
+
+export function playerArgs(id: unknown): PlayerArgs | null {
+  return typeof id === 'string' ? (open.get(id) ?? null) : null;
+}
+
+/** How many player pages hold their arguments (tests). */
+export function openPlayerCount(): number {
+  return open.size;
+}
+
+export interface PlayerRouteScreenProps {
+  readonly params?: Readonly<Record<string, unknown>>;
+}
+
+/** The player page: its arguments by id; a page without them (a reload on its address) goes back. */
+export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElement | null {
+  const id = params?.id;
+  const [args] = useState(() => playerArgs(id));
+  const { navigator, appModel } = useAppServices();
+  useEffect(() => {
+    if (args) return () => void open.delete(String(id));
+    if (navigator.canPop()) navigator.pop();
+    return undefined;
+  }, [args, id, navigator]);
+  if (args) return <PodcastPlayer {...args} />;
+  if (navigator.canPop()) return null;
+  return (
+    <ContentFailureDialog
+      title="Error"
+      message="There was an error while trying to open podcast episodes."
+      onRetry={() => navigator.pushNamed(appModel.initialRoute)}
+    />
+  );
+}
