@@ -5,7 +5,7 @@ import { DashboardActivity } from '../config/activities';
 import type { AppModel } from '../config/AppModel';
 import { AboutModel, DashboardModel, DashboardWidgetFactory, ScrollPositionHolder } from '../config/models';
 import { FakeUrlOpener, renderInApp } from '../framework/testing/renderInApp';
-import { byLabel, hasText, press, settle } from '../podcast/testing/webTree';
+import { byLabel, hasText, press, settle } from '../framework/testing/webTree';
 import { launchOutsideAddress } from '../platform/url/UrlOpener';
 import { DashboardActivityWidget } from './DashboardActivityWidget';
 

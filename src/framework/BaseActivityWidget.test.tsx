@@ -6,7 +6,7 @@ import { AboutModel, type AppBarAction, type PodcastModel } from '../config/mode
 import { BaseActivityWidget } from './BaseActivityWidget';
 import { ContentFailureDialog } from './ContentFailureDialog';
 import { FakeNavigator, renderInApp } from './testing/renderInApp';
-import { byLabel, hasText, press, settle } from '../podcast/testing/webTree';
+import { byLabel, hasText, press, settle } from './testing/webTree';
 
 const app = buildAppModel();
 const podcast = app.activityList[0]!.model as PodcastModel;

@@ -13,7 +13,7 @@ import { PodcastActivityWidget, type EpisodeTap } from './PodcastActivityWidget'
 import { PodcastCubit } from './PodcastCubit';
 import { PodcastRepository } from './PodcastRepository';
 import { feedWith, item } from './testing/feeds';
-import { byLabel, hasText, press, settle } from './testing/webTree';
+import { byLabel, hasText, press, settle } from '../framework/testing/webTree';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 'PORTRAIT', ALL: 'ALL' },

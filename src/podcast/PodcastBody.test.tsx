@@ -12,7 +12,7 @@ import { PodcastRepository } from './PodcastRepository';
 import { PodcastView } from './PodcastView';
 import { feedWith, item, rss } from './testing/feeds';
 import { podcastFromXml } from './testing/podcasts';
-import { buttonLabels, byLabel, byRole, byTestId, byText, hasText, press, settle } from './testing/webTree';
+import { buttonLabels, byLabel, byRole, byTestId, byText, hasText, press, settle } from '../framework/testing/webTree';
 
 // The icon font is an asset jest cannot load; the icon's name is what matters here.
 jest.mock('@expo/vector-icons', () => {
