@@ -16,6 +16,7 @@ import { useAppFonts } from '../framework/theme/useAppFonts';
 import type { UrlOpener } from '../platform/url/UrlOpener';
 import { RateApp } from '../rating/RateApp';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
+import { PLAYER_ROUTE, PlayerRouteScreen } from '../podcast/player/playerRoute';
 import { AppServicesContext, type AppServices } from './AppContext';
 import { NavigationController } from './NavigationController';
 import { diffStacks, type NavigatorObserver, type RouteInfo } from './navigatorTypes';
@@ -67,6 +68,7 @@ export function MyApp({ appModel, urlOpener, audio }: MyAppProps): ReactElement 
     const screens: Record<string, string> = {};
     for (const name of routeTable.keys()) screens[name] = name.replace(/^\//, '');
     screens[WEBVIEW_ROUTE] = WEBVIEW_ROUTE;
+    screens[PLAYER_ROUTE] = PLAYER_ROUTE;
     return { prefixes: [], config: { initialRouteName: appModel.initialRoute, screens } };
   }, [appModel, routeTable]);
 
@@ -91,6 +93,7 @@ export function MyApp({ appModel, urlOpener, audio }: MyAppProps): ReactElement 
                     {build}
                   </Stack.Screen>
                 ))}
+                <Stack.Screen name={PLAYER_ROUTE}>{({ route }) => <PlayerRouteScreen params={route.params} />}</Stack.Screen>
                 {aboutModel ? (
                   <Stack.Screen name={WEBVIEW_ROUTE}>
                     {({ route }) => <InternalWebView url={String((route.params as { url?: string } | undefined)?.url ?? aboutModel.privacyPolicyUrl)} model={aboutModel} />}

@@ -7,6 +7,8 @@ import type { AudioServices } from '../audio/createAudioServices.types';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { PodcastActivityWidget } from '../podcast/PodcastActivityWidget';
+import { episodeTapOpensPlayer } from '../podcast/player/playerRoute';
+import { reactNavigator } from './reactNavigator';
 
 export interface ScreenDeps {
   readonly audio?: AudioServices;
@@ -15,8 +17,9 @@ export interface ScreenDeps {
 export function activityScreens(deps: ScreenDeps): ActivityScreens<ReactElement> {
   const audio = deps.audio;
   const createActivePlayer = audio ? (m: PodcastModel) => audio.createPodcastPlayerCubit(m.routeName, podcastQueueSource()) : undefined;
+  const onEpisodeTap = audio ? episodeTapOpensPlayer(reactNavigator, audio.globalPlayer) : undefined;
   return {
-    podcast: (model) => <PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} />,
+    podcast: (model) => <PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />,
     dashboard: (model) => <DashboardActivityWidget model={model} />,
     about: (model, scroll) => <AboutActivityWidget model={model} scroll={scroll} />,
   };

@@ -2,9 +2,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../../app/AppContext';
 import type { AppNavigator } from '../../app/navigatorTypes';
 import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
+import type { ActivePlayerHolder } from '../../audio/ui/ActivePlayerContext';
 import type { PodcastModel } from '../../config/models';
 import type { Podcast } from '../../feed';
 import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
+import type { EpisodeTap } from '../PodcastActivityWidget';
 import { PodcastPlayer } from './PodcastPlayer';
 import type { PodcastPlayerHolder } from './playerStartUp';
 
@@ -63,4 +65,17 @@ export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElem
       onRetry={() => navigator.pushNamed(appModel.initialRoute)}
     />
   );
+}
+
+function isPodcastPlayerHolder(holder: ActivePlayerHolder): holder is PodcastPlayerHolder {
+  return typeof (holder as Partial<PodcastPlayerHolder>).loadEpisodes === 'function';
+}
+
+/** The podcast screen's episode tap: a new player page on that episode with the screen's own holder. */
+export function episodeTapOpensPlayer(navigator: AppNavigator, globalPlayer: GlobalAudioPlayerCubit): (tap: EpisodeTap) => void {
+  return (tap) => {
+    const holder = tap.activePlayer;
+    if (!holder || !isPodcastPlayerHolder(holder)) return;
+    openPlayer(navigator, { episodeIndex: tap.index, podcast: tap.podcast, model: tap.model, stateHolder: holder, globalPlayer });
+  };
 }

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderInApp } from '../../../framework/testing/renderInApp';
-import { byLabel, byTestId, hasText, press, settle, texts } from '../../../podcast/testing/webTree';
+import { byLabel, byTestId, hasText, press, settle, texts } from '../../../framework/testing/webTree';
 import type { ActivePlayerStateFields } from '../../state/ActivePlayerState';
 import { ActivePlayerContext } from '../ActivePlayerContext';
 import { FakeActivePlayerCubit, episodes } from '../testing/FakeActivePlayerCubit';
