@@ -14,7 +14,11 @@ import type { AppointmentRepository } from '../dormant/AppointmentRepository';
 import { paperThemeFor } from '../framework/theme/paperTheme';
 import { useAppFonts } from '../framework/theme/useAppFonts';
 import type { UrlOpener } from '../platform/url/UrlOpener';
+import { Html5GameNavigationObserver } from '../dormant/Html5GameNavigationObserver';
+import { DormantHoldersProvider } from '../dormant/RootHolders';
+import { toCss } from '../framework/theme/colors';
 import { RateApp } from '../rating/RateApp';
+import { RateAppDialogHost } from '../rating/RateAppDialogHost';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
 import { PLAYER_ROUTE, PlayerRouteScreen } from '../podcast/player/playerRoute';
 import { AppServicesContext, type AppServices } from './AppContext';
@@ -38,7 +42,8 @@ function aboutModelOf(appModel: AppModel): AboutModel | null {
 }
 
 /** The application root: shared objects, the route table and the navigator with its observers. */
-export function MyApp({ appModel, urlOpener, audio }: MyAppProps): ReactElement {
+export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyAppProps): ReactElement {
+  const [html5GameObserver] = useState(() => new Html5GameNavigationObserver());
   useAppFonts();
   const rateAppStarted = useRef(false);
   useEffect(() => {
@@ -51,10 +56,10 @@ export function MyApp({ appModel, urlOpener, audio }: MyAppProps): ReactElement 
   const routeTable = useMemo(() => buildRouteTable(appModel, { audio }), [appModel, audio]);
   const observers = useMemo<NavigatorObserver[]>(
     () =>
-      [audio.navigatorObserver, crashNavigatorObserver(), new InterstitialPopNavigatorObserver(NavigationController.shared, modelsByRoute(appModel))].filter(
+      [audio.navigatorObserver, crashNavigatorObserver(), new InterstitialPopNavigatorObserver(NavigationController.shared, modelsByRoute(appModel)), html5GameObserver].filter(
         (o): o is NavigatorObserver => o !== null,
       ),
-    [appModel, audio],
+    [appModel, audio, html5GameObserver],
   );
   const stack = useRef<RouteInfo[]>([]);
   const onStateChange = useCallback(() => {
@@ -79,29 +84,32 @@ export function MyApp({ appModel, urlOpener, audio }: MyAppProps): ReactElement 
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <AppServicesContext.Provider value={services}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            documentTitle={{ formatter: () => appModel.appName }}
-            onReady={onStateChange}
-            onStateChange={onStateChange}
-          >
-            <AgreementScope>
-              <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
-                {[...routeTable.entries()].map(([name, build]) => (
-                  <Stack.Screen key={name} name={name}>
-                    {build}
-                  </Stack.Screen>
-                ))}
-                <Stack.Screen name={PLAYER_ROUTE}>{({ route }) => <PlayerRouteScreen params={route.params} />}</Stack.Screen>
-                {aboutModel ? (
-                  <Stack.Screen name={WEBVIEW_ROUTE}>
-                    {({ route }) => <InternalWebView url={String((route.params as { url?: string } | undefined)?.url ?? aboutModel.privacyPolicyUrl)} model={aboutModel} />}
-                  </Stack.Screen>
-                ) : null}
-              </Stack.Navigator>
-            </AgreementScope>
-          </NavigationContainer>
+          <DormantHoldersProvider appointmentRepository={appointmentRepository} html5GameObserver={html5GameObserver}>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              documentTitle={{ formatter: () => appModel.appName }}
+              onReady={onStateChange}
+              onStateChange={onStateChange}
+            >
+              <AgreementScope>
+                <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+                  {[...routeTable.entries()].map(([name, build]) => (
+                    <Stack.Screen key={name} name={name}>
+                      {build}
+                    </Stack.Screen>
+                  ))}
+                  <Stack.Screen name={PLAYER_ROUTE}>{({ route }) => <PlayerRouteScreen params={route.params} />}</Stack.Screen>
+                  {aboutModel ? (
+                    <Stack.Screen name={WEBVIEW_ROUTE}>
+                      {({ route }) => <InternalWebView url={String((route.params as { url?: string } | undefined)?.url ?? aboutModel.privacyPolicyUrl)} model={aboutModel} />}
+                    </Stack.Screen>
+                  ) : null}
+                </Stack.Navigator>
+              </AgreementScope>
+            </NavigationContainer>
+            <RateAppDialogHost accentColor={toCss(appModel.globalTheme.colorScheme.primary)} />
+          </DormantHoldersProvider>
         </AppServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,6 +11,8 @@ import { AppDrawerView } from '../framework/AppDrawerView';
 import { BottomArea, useRatingCheckAfterEveryFrame } from '../framework/BaseActivityWidget';
 import { pageStorage } from '../framework/pageStorage';
 import { toCss } from '../framework/theme/colors';
+import { GamificationBuilder } from '../dormant/GamificationBuilder';
+import { consumeBackForSearch, SearchableBody, SearchBar, useSearchBackHandler, useSearchHolders } from '../search';
 import { DashboardElement } from './elements';
 import { builtElementsOf } from './resolveElements';
 import { placeStaggered } from './staggeredLayout';
@@ -71,6 +73,8 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
   const headerHeight = insets.top + TOOLBAR_HEIGHT;
   const toolbarOpacity = scrollY.interpolate({ inputRange: [0, TOOLBAR_HEIGHT], outputRange: [1, 0], extrapolate: 'clamp' });
   const elevation = scrolledUnder ? (appBarElevation(theme) ?? 4) : 0;
+  const { searchBarBloc, searchQueryCubit } = useSearchHolders();
+  useSearchBackHandler(searchBarBloc);
   return (
     <View accessibilityLabel={screenLabel(model)} role="main" style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
       <ActivityThemeContext.Provider value={theme}>
@@ -98,12 +102,18 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
               actionContext={navigator}
               elevation={elevation}
               leading={leading}
-              onBack={() => navigator.pop()}
+              onBack={() => {
+                if (!consumeBackForSearch(searchBarBloc)) navigator.pop();
+              }}
               onOpenDrawer={() => setDrawerOpen(true)}
+              searchBar={<SearchBar bloc={searchBarBloc} height={headerHeight} onQuery={() => undefined} theme={theme} />}
             />
           </Animated.View>
-          {width > 0 ? <ElementGrid elements={elements} width={width} /> : null}
+          <SearchableBody cubit={searchQueryCubit} navigator={navigator} shape="collapsing">
+            {width > 0 ? <ElementGrid elements={elements} width={width} /> : null}
+          </SearchableBody>
         </Animated.ScrollView>
+        <GamificationBuilder routeName={model.routeName} />
         <BottomArea model={model} />
         {drawer && drawerOpen ? <AppDrawerView drawer={drawer} theme={theme} navigator={navigator} onClose={() => setDrawerOpen(false)} /> : null}
       </ActivityThemeContext.Provider>

@@ -97,7 +97,11 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
           {overflow.length > 0 ? <OverflowMenu actions={overflow} context={props.actionContext} theme={theme} /> : null}
         </View>
       </View>
-      {props.searchBar ? <View style={[styles.search, { top: insets.top }]}>{props.searchBar}</View> : null}
+      {props.searchBar ? (
+        <View pointerEvents="box-none" style={[styles.search, { top: insets.top }]}>
+          {props.searchBar}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -109,5 +113,5 @@ const styles = StyleSheet.create({
   titleNoLeading: { marginStart: 16 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  search: { position: 'absolute', bottom: 0, end: 0 },
+  search: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

@@ -1,12 +1,15 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../app/AppContext';
 import { BottomBanner } from '../ads/BottomBanner';
 import { screenLabel, type BaseActivityModel } from '../config/models';
+import { GamificationBuilder } from '../dormant/GamificationBuilder';
 import { RateApp } from '../rating/RateApp';
+import { consumeBackForSearch, SearchableBody, SearchBar, useSearchBackHandler, useSearchHolders } from '../search';
 import { ActivityThemeContext } from './ActivityTheme';
 import { AppBarWithSearchBar } from './AppBarWithSearchBar';
-import { appBarActionsFor, appBarElevation, hasDrawer, showsLeading, themeFor } from './appBarRules';
+import { appBarActionsFor, appBarElevation, hasDrawer, showsLeading, themeFor, TOOLBAR_HEIGHT } from './appBarRules';
 import { AppDrawerView } from './AppDrawerView';
 import { toCss } from './theme/colors';
 
@@ -35,6 +38,9 @@ export function BaseActivityWidget({ model, body }: BaseActivityWidgetProps): Re
   const drawer = hasDrawer(model) ? appModel.appDrawer : null;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const leading = !showsLeading(model) ? null : drawer ? 'drawer' : navigator.canPop() ? 'back' : null;
+  const insets = useSafeAreaInsets();
+  const { searchBarBloc, searchQueryCubit } = useSearchHolders();
+  useSearchBackHandler(searchBarBloc);
   return (
     <View accessibilityLabel={screenLabel(model)} role="main" style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
       <ActivityThemeContext.Provider value={theme}>
@@ -46,11 +52,19 @@ export function BaseActivityWidget({ model, body }: BaseActivityWidgetProps): Re
             actionContext={navigator}
             elevation={appBarElevation(theme)}
             leading={leading}
-            onBack={() => navigator.pop()}
+            onBack={() => {
+              if (!consumeBackForSearch(searchBarBloc)) navigator.pop();
+            }}
             onOpenDrawer={() => setDrawerOpen(true)}
+            searchBar={<SearchBar bloc={searchBarBloc} height={insets.top + TOOLBAR_HEIGHT} onQuery={() => undefined} theme={theme} />}
           />
-          <View style={styles.body}>{body}</View>
+          <View style={styles.body}>
+            <SearchableBody cubit={searchQueryCubit} navigator={navigator} shape="plain">
+              {body}
+            </SearchableBody>
+          </View>
         </View>
+        <GamificationBuilder routeName={model.routeName} />
         <BottomArea model={model} />
         {drawer && drawerOpen ? <AppDrawerView drawer={drawer} theme={theme} navigator={navigator} onClose={() => setDrawerOpen(false)} /> : null}
       </ActivityThemeContext.Provider>
