@@ -4,7 +4,7 @@ import { XmlDocument, XmlElement, XmlSyntaxError, type XmlNode } from './xmlTree
 const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
 const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
 const ONLY_WHITESPACE = /^[ \t\n]*$/;
-const RESET_AFTER = 1 << 18;
+const RESET_AFTER = 1 << 12;
 
 /**
  * Parses a whole document into an `XmlDocument`; throws `XmlSyntaxError` when it is not well formed
@@ -150,10 +150,10 @@ function startTagEnd(src: string, lt: number): number {
 }
 
 /**
- * Builds the tree. Start tags (name, attributes and their entities, self-closing) go through
- * htmlparser2's Parser in XML mode, one tag per write; what lies between tags (text, CDATA,
- * comments, end tags) is found with native string search, which is several times faster than
- * the tokenizer's character-by-character states on the long notes of a feed. The base class's own
+ * Builds the tree. Start tags with attributes (quoting, entities in values, self-closing) go
+ * through htmlparser2's Parser in XML mode, one tag per write; bare-name tags, text, CDATA,
+ * comments and end tags are found with native string search, several times faster than the
+ * tokenizer's character-by-character states on the long notes of a feed. The base class's own
  * element handling is bypassed: it keeps open elements with unshift/shift (quadratic in depth)
  * and silently drops an end tag that matches nothing.
  */
@@ -247,10 +247,23 @@ class TreeBuilder extends Parser {
   }
 
   private startTag(lt: number): number {
-    const end = startTagEnd(this.src, lt);
-    if (end < 0) this.fail('Unterminated start tag');
     if (this.names.length === 0 && this.result !== null) this.fail('More than one root element');
     this.flushText();
+    // Most tags of a feed are a bare name: no tokenizer needed for those.
+    const src = this.src;
+    let i = lt + 1;
+    while (i < src.length && !endsTagSection(src.charCodeAt(i))) i++;
+    const c = src.charCodeAt(i);
+    if (c === GT) {
+      this.openElement(this.name(lt + 1, i), NO_ATTRIBUTES);
+      return i + 1;
+    }
+    if (c === SLASH && src.charCodeAt(i + 1) === GT) {
+      this.append(new XmlElement(this.name(lt + 1, i), NO_ATTRIBUTES, NO_CHILDREN));
+      return i + 2;
+    }
+    const end = startTagEnd(src, lt);
+    if (end < 0) this.fail('Unterminated start tag');
     this.tagDone = false;
     // One tag per write; the tokenizer counts indices over everything written since its last
     // reset, which clears the written tags it keeps every few thousand tags.
@@ -340,6 +353,12 @@ class TreeBuilder extends Parser {
     else this.childStack[top] = [e];
   }
 
+  private openElement(name: string, attrs: readonly string[]): void {
+    this.names.push(name);
+    this.attrStack.push(attrs);
+    this.childStack.push(null);
+  }
+
   private closeElement(name: string): void {
     this.flushText();
     this.names.pop();
@@ -380,9 +399,7 @@ class TreeBuilder extends Parser {
   }
 
   override onopentagend(): void {
-    this.names.push(this.tagName);
-    this.attrStack.push(this.attrs ?? NO_ATTRIBUTES);
-    this.childStack.push(null);
+    this.openElement(this.tagName, this.attrs ?? NO_ATTRIBUTES);
     this.attrs = null;
     this.tagDone = true;
   }
