@@ -1,5 +1,41 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Parser } from 'htmlparser2';
 import { parseXml } from './parseXml';
-import { XmlSyntaxError } from './xmlTree';
+import { XmlSyntaxError, type XmlElement, type XmlNode } from './xmlTree';
+
+type Plain = [string, readonly string[], Plain[]] | string;
+
+const plain = (e: XmlElement): Plain => [e.name, e.attributes, e.children.map((n: XmlNode) => (typeof n === 'string' ? n : plain(n)))];
+
+// The same document through htmlparser2's own element handling, for comparison (recursion is fine
+// for these small documents).
+function reference(xml: string): Plain {
+  const root: Plain[] = [];
+  const stack: Plain[][] = [root];
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        const kids: Plain[] = [];
+        stack[stack.length - 1]!.push([name, Object.entries(attribs).flat(), kids]);
+        stack.push(kids);
+      },
+      ontext(text) {
+        const kids = stack[stack.length - 1]!;
+        if (stack.length === 1) return;
+        const last = kids[kids.length - 1];
+        if (typeof last === 'string') kids[kids.length - 1] = last + text;
+        else kids.push(text);
+      },
+      onclosetag() {
+        stack.pop();
+      },
+    },
+    { xmlMode: true },
+  );
+  parser.end(xml.replace(/\r\n?/g, '\n'));
+  return root[0]!;
+}
 
 const rootText = (xml: string) => parseXml(xml).children[0]!.text;
 
@@ -17,6 +53,13 @@ describe('parseXml', () => {
     ['CRLF and CR become LF', '<a>1\r\n2\r3\n</a>', '1\n2\n3\n'],
     ['CRLF inside CDATA', '<a><![CDATA[1\r\n2]]></a>', '1\n2'],
     ['character reference to CR survives', '<a>1&#13;2</a>', '1\r2'],
+    ['numeric references need the semicolon', '<a>&#65 &#x41 &#; &#x;</a>', '&#65 &#x41 &#; &#x;'],
+    ['names are case-sensitive', '<a>&AMP; &Lt;</a>', '&AMP; &Lt;'],
+    ['invalid code points become U+FFFD', '<a>&#0;&#xD800;&#1114112;&#99999999999;</a>', '\ufffd\ufffd\ufffd\ufffd'],
+    ['C1 references kept as code points', '<a>&#x80;&#150;</a>', '\u0080\u0096'],
+    ['a "<" before white space is text', '<a>1 < 2 <> 3</a>', '1 < 2 <> 3'],
+    ['"]]" inside CDATA', '<a><![CDATA[x]]y]]]></a>', 'x]]y]'],
+    ['processing instruction inside ignored', '<a>x<?pi data?>y</a>', 'xy'],
   ])('%s', (_name, xml, text) => {
     expect(rootText(xml)).toBe(text);
   });
@@ -53,6 +96,53 @@ describe('parseXml', () => {
     ['an empty document', ''],
     ['a DOCTYPE with an internal subset', '<!DOCTYPE rss [<!ENTITY e "x">]><rss>&e;</rss>'],
     ['a DOCTYPE inside the root', '<rss><!DOCTYPE rss></rss>'],
+  ])('refuses %s', (_name, xml) => {
+    expect(() => parseXml(xml)).toThrow(XmlSyntaxError);
+  });
+
+  test.each([
+    ['">" inside a quoted attribute', '<a t="1>2" u=\'>\'>x</a>'],
+    ['unquoted and valueless attributes', '<a t=1 u v = "w">x</a>'],
+    ['entities in attributes', '<a href="?a=1&amp;b=2&bogus;&#x41;">x</a>'],
+    ['self-closing forms', '<a><b/><c /><d e="f"/><g e="f" /></a>'],
+    ['white space in end tags', '<a><b>x</b ><c>y</c\n></a>'],
+    ['odd attribute syntax', '<a =">" x"y=z>t</a>'],
+    ['mixed content', '<a>1<b>2<c>3</c>4</b>5 &lt;6&gt; <![CDATA[7]]></a>'],
+  ])('same tree as htmlparser2 alone: %s', (_name, xml) => {
+    expect(plain(parseXml(xml).children[0]!)).toEqual(reference(xml));
+  });
+
+  const corpus = resolve(__dirname, '../../../shared/feeds/real-world');
+  (existsSync(corpus) ? test : test.skip)(
+    existsSync(corpus) ? 'same trees as htmlparser2 alone for the real-world feeds it accepts' : 'real-world trees (skipped: ../shared/feeds/real-world is absent)',
+    () => {
+      let compared = 0;
+      for (const file of readdirSync(corpus).filter((f) => f !== 'MANIFEST.tsv')) {
+        let text: string;
+        try {
+          text = new TextDecoder('utf-8', { fatal: true }).decode(readFileSync(join(corpus, file)));
+        } catch {
+          continue;
+        }
+        let ours: Plain;
+        try {
+          ours = plain(parseXml(text).children[0]!);
+        } catch {
+          continue;
+        }
+        expect([file, ours]).toEqual([file, reference(text.replace(/^\uFEFF/, ''))]);
+        compared++;
+      }
+      expect(compared).toBeGreaterThan(20);
+    },
+  );
+
+  test.each([
+    ['an unterminated comment', '<a><!-- x</a>'],
+    ['an unterminated processing instruction', '<a><?pi </a>'],
+    ['an unterminated start tag', '<a><b c="d></b></a>'],
+    ['an end tag cut off', '<a></a'],
+    ['an end tag with another name after white space', '<a></ b></a>'],
   ])('refuses %s', (_name, xml) => {
     expect(() => parseXml(xml)).toThrow(XmlSyntaxError);
   });
