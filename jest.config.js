@@ -15,6 +15,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/web',
+      // Libraries that import 'react-native' itself must get react-native-web too.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
