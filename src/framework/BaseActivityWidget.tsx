@@ -8,7 +8,7 @@ import { GamificationBuilder } from '../dormant/GamificationBuilder';
 import { RateApp } from '../rating/RateApp';
 import { consumeBackForSearch, SearchableBody, SearchBar, useSearchBackHandler, useSearchHolders } from '../search';
 import { ActivityThemeContext } from './ActivityTheme';
-import { AppBarWithSearchBar } from './AppBarWithSearchBar';
+import { AppBarWithSearchBar, type AppBarProps } from './AppBarWithSearchBar';
 import { appBarActionsFor, appBarElevation, hasDrawer, showsLeading, themeFor, TOOLBAR_HEIGHT } from './appBarRules';
 import { AppDrawerView } from './AppDrawerView';
 import { toCss } from './theme/colors';
@@ -30,45 +30,62 @@ export function BottomArea({ model }: { model: BaseActivityModel }): ReactElemen
   return <View style={styles.bottom}>{model.bannerEnabled ? <BottomBanner model={model} /> : null}</View>;
 }
 
-/** The common frame of every configured screen. */
-export function BaseActivityWidget({ model, body }: BaseActivityWidgetProps): ReactElement {
+/** What both frames work out from a model: theme, drawer, leading control and search holders. */
+export function useFrame(model: BaseActivityModel) {
   useRatingCheckAfterEveryFrame();
   const { appModel, navigator } = useAppServices();
+  const insets = useSafeAreaInsets();
   const theme = themeFor(model, appModel.globalTheme);
   const drawer = hasDrawer(model) ? appModel.appDrawer : null;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const leading = !showsLeading(model) ? null : drawer ? 'drawer' : navigator.canPop() ? 'back' : null;
-  const insets = useSafeAreaInsets();
   const { searchBarBloc, searchQueryCubit } = useSearchHolders();
   useSearchBackHandler(searchBarBloc);
+  const leading: AppBarProps['leading'] = !showsLeading(model) ? null : drawer ? 'drawer' : navigator.canPop() ? 'back' : null;
+  const appBar: Omit<AppBarProps, 'actions' | 'elevation'> = {
+    theme,
+    title: model.title,
+    actionContext: navigator,
+    leading,
+    onBack: () => {
+      if (!consumeBackForSearch(searchBarBloc)) navigator.pop();
+    },
+    onOpenDrawer: () => setDrawerOpen(true),
+    searchBar: <SearchBar bloc={searchBarBloc} height={insets.top + TOOLBAR_HEIGHT} onQuery={() => undefined} theme={theme} />,
+  };
+  return { navigator, theme, drawer, drawerOpen, closeDrawer: () => setDrawerOpen(false), searchQueryCubit, appBar };
+}
+
+export type Frame = ReturnType<typeof useFrame>;
+
+/** The page around a frame's content: label, background, theme, gamification layer, banner slot, drawer. */
+export function ActivityPage({ model, frame, children }: { model: BaseActivityModel; frame: Frame; children: ReactNode }): ReactElement {
+  const { theme, drawer, drawerOpen, navigator } = frame;
   return (
     <View accessibilityLabel={screenLabel(model)} role="main" style={[styles.page, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]}>
       <ActivityThemeContext.Provider value={theme}>
-        <View style={styles.content}>
-          <AppBarWithSearchBar
-            theme={theme}
-            title={model.title}
-            actions={appBarActionsFor(model)}
-            actionContext={navigator}
-            elevation={appBarElevation(theme)}
-            leading={leading}
-            onBack={() => {
-              if (!consumeBackForSearch(searchBarBloc)) navigator.pop();
-            }}
-            onOpenDrawer={() => setDrawerOpen(true)}
-            searchBar={<SearchBar bloc={searchBarBloc} height={insets.top + TOOLBAR_HEIGHT} onQuery={() => undefined} theme={theme} />}
-          />
-          <View style={styles.body}>
-            <SearchableBody cubit={searchQueryCubit} navigator={navigator} shape="plain">
-              {body}
-            </SearchableBody>
-          </View>
-        </View>
+        {children}
         <GamificationBuilder routeName={model.routeName} />
         <BottomArea model={model} />
-        {drawer && drawerOpen ? <AppDrawerView drawer={drawer} theme={theme} navigator={navigator} onClose={() => setDrawerOpen(false)} /> : null}
+        {drawer && drawerOpen ? <AppDrawerView drawer={drawer} theme={theme} navigator={navigator} onClose={frame.closeDrawer} /> : null}
       </ActivityThemeContext.Provider>
     </View>
+  );
+}
+
+/** The common frame of every configured screen. */
+export function BaseActivityWidget({ model, body }: BaseActivityWidgetProps): ReactElement {
+  const frame = useFrame(model);
+  return (
+    <ActivityPage model={model} frame={frame}>
+      <View style={styles.content}>
+        <AppBarWithSearchBar {...frame.appBar} actions={appBarActionsFor(model)} elevation={appBarElevation(frame.theme)} />
+        <View style={styles.body}>
+          <SearchableBody cubit={frame.searchQueryCubit} navigator={frame.navigator} shape="plain">
+            {body}
+          </SearchableBody>
+        </View>
+      </View>
+    </ActivityPage>
   );
 }
 
