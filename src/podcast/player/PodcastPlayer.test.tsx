@@ -17,8 +17,6 @@ import { PodcastPlayer } from './PodcastPlayer';
 import { ActivePlayerContext } from '../../audio/ui/ActivePlayerContext';
 import { coverAddress } from './EpisodeCoverImage';
 
-// The notes renderer's list support requires react-native directly; in the app the bundler points it at react-native-web.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const model = buildAppModel().activityList[0]!.model as PodcastModel;
 const notes = (html: string) => `<content:encoded><![CDATA[${html}]]></content:encoded>`;
