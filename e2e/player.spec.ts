@@ -179,7 +179,7 @@ test.describe('player', () => {
     player = await tapEpisode(page, 1);
     await playing(page);
     const resumed = (await audio(page)).currentTime;
-    expect(Math.abs(resumed - position)).toBeLessThan(1.5);
+    expect(Math.abs(resumed - position)).toBeLessThan(1);
     await expect(player.getByRole('slider', { name: 'Seek' })).toBeVisible();
   });
 
