@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppImage } from '../../../framework/image/AppImage';
 
@@ -9,10 +9,13 @@ export interface AlbumCoverImageProps {
 }
 
 /** A transparent rounded card clipping a cover-fit image that fades in when it arrives. */
-export function AlbumCoverImage({ source, style }: AlbumCoverImageProps): ReactElement {
+export function AlbumCoverImage({ source, style }: AlbumCoverImageProps): ReactElement | null {
+  // A picture that cannot be loaded leaves the place empty, so what lies beneath shows.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === source) return null;
   return (
     <View style={[styles.card, style]}>
-      <AppImage source={source} style={styles.image} contentFit="cover" accessibilityLabel="Episode cover" />
+      <AppImage source={source} style={styles.image} contentFit="cover" accessibilityLabel="Episode cover" onError={() => setFailed(source)} />
     </View>
   );
 }
