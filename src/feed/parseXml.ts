@@ -152,7 +152,7 @@ function startTagEnd(src: string, lt: number): number {
 /**
  * Builds the tree. Start tags with attributes (quoting, entities in values, self-closing) go
  * through htmlparser2's Parser in XML mode, one tag per write; bare-name tags, text, CDATA,
- * comments and end tags are found with native string search, several times faster than the
+ * comments and end tags are found with native string search, which is faster than the
  * tokenizer's character-by-character states on the long notes of a feed. The base class's own
  * element handling is bypassed: it keeps open elements with unshift/shift (quadratic in depth)
  * and silently drops an end tag that matches nothing.
@@ -173,7 +173,7 @@ class TreeBuilder extends Parser {
   private attrName = '';
   private attrValue = '';
 
-  // Text since the last markup: entities split it into chunks, joined once at the next markup.
+  // Text and CDATA since the last tag, in pieces, joined once at the next tag.
   private text: string | null = null;
   private readonly textParts: string[] = [];
 
