@@ -3,45 +3,20 @@
 // (exit 1), as the podcast screen would show them with no stored copy of the feed.
 import { readFile } from 'node:fs/promises';
 import { FEED_FAILURES, isFeedFailure, parsePodcastBytes, type FeedFailure } from '../src/feed';
+import { HttpFailure } from '../src/platform/http/HttpClient';
+import { fetchHttpClient } from '../src/platform/http/fetchHttpClient';
 
 const TIMEOUT_MS = Number(process.env.FEED_TIMEOUT_MS) || 30_000;
 
-// Connection could not be opened: the app would fall back to its stored copy, and without one
-// shows the network failure. Any other transport error is the general one.
-const SOCKET_ERRORS = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'ENETDOWN',
-  'EHOSTDOWN',
-  'ECONNRESET',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-function errorCode(e: unknown): string | undefined {
-  for (let cur: unknown = e, depth = 0; cur && depth < 5; depth++) {
-    const code = (cur as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-    cur = (cur as { cause?: unknown }).cause;
-  }
-  return undefined;
-}
-
-function isTimeout(e: unknown): boolean {
-  return e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-}
-
+/** Downloads as the app does: any response, or a failure with the app's own classification. */
 async function download(url: string): Promise<Uint8Array | FeedFailure> {
   try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
-    if (!res.ok) return FEED_FAILURES.error;
-    return new Uint8Array(await res.arrayBuffer());
+    const res = await fetchHttpClient.get(url, { timeoutMs: TIMEOUT_MS });
+    return res.status >= 200 && res.status < 300 ? res.bytes : FEED_FAILURES.error;
   } catch (e) {
-    if (isTimeout(e)) return FEED_FAILURES.network;
-    const code = errorCode(e);
-    return code !== undefined && SOCKET_ERRORS.has(code) ? FEED_FAILURES.network : FEED_FAILURES.error;
+    // No connection (and so, here, no stored copy) or a time-out: the network failure.
+    if (e instanceof HttpFailure && (e.kind === 'network' || e.kind === 'timeout')) return FEED_FAILURES.network;
+    return FEED_FAILURES.error;
   }
 }
 
