@@ -3,7 +3,7 @@ import { launchApp, type StartupSteps } from '../app/startup';
 import type { AppModel } from '../config/AppModel';
 import type { BaseActivityModel } from '../config/models';
 import type { AppointmentRepository } from '../dormant/AppointmentRepository';
-import { FakeClock } from '../platform/clock/FakeClock';
+import { FakeClock, flushMicrotasks } from '../platform/clock/FakeClock';
 import { captureLog } from '../platform/log/log';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/storage/KeyValueStore';
 import { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY } from './Analytics';
@@ -46,22 +46,21 @@ test('a store that fails leaves analytics enabled', async () => {
 
 test('the back-end start resolves with the one shared instance holding the client', async () => {
   const client = { firebase: true };
-  const clock = new FakeClock();
-  const first = await initAnalyticsBackendWith(async () => client, () => new MemoryKeyValueStore(), clock);
+  const first = await initAnalyticsBackendWith(async () => client, () => new MemoryKeyValueStore());
   expect(first).toBe(Analytics.shared);
   expect(Analytics.shared.client).toBe(client);
-  expect(clock.pendingTimers).toBe(0);
 });
 
-test('a start that never answers is given up after the bound', async () => {
-  const clock = new FakeClock();
-  const result = initAnalyticsBackendWith(() => new Promise(() => undefined), () => new MemoryKeyValueStore(), clock, 1000);
+test('a late start still brings the listener in; until then navigation goes on without it', async () => {
+  let finish: (client: object) => void = () => undefined;
+  const result = initAnalyticsBackendWith(() => new Promise((r) => (finish = r)), () => new MemoryKeyValueStore());
   const settled = jest.fn();
-  result.catch(settled);
-  await clock.advance(999);
+  void result.then(settled, settled);
+  await flushMicrotasks();
   expect(settled).not.toHaveBeenCalled();
-  await clock.advance(1);
-  expect(settled).toHaveBeenCalledWith(new Error('Firebase did not start within 1000 ms'));
+  finish({ late: true });
+  await flushMicrotasks();
+  expect(settled).toHaveBeenCalledWith(Analytics.shared);
 });
 
 describe('with start-up', () => {
@@ -82,14 +81,14 @@ describe('with start-up', () => {
   test('a started back-end joins the listeners; a failed one is logged and leaves them alone', async () => {
     const clock = new FakeClock();
     const up = new NavigationController({ flurry: () => null, crashReporter: () => null });
-    launchApp({} as AppModel, {} as AppointmentRepository, steps(() => initAnalyticsBackendWith(async () => ({}), () => new MemoryKeyValueStore(), clock), up));
+    launchApp({} as AppModel, {} as AppointmentRepository, steps(() => initAnalyticsBackendWith(async () => ({}), () => new MemoryKeyValueStore()), up));
     await clock.advance(0);
     expect(up.listeners).toEqual([Analytics.shared]);
 
     const devLog = captureLog('developer');
     try {
       const down = new NavigationController({ flurry: () => null, crashReporter: () => null });
-      const failing = () => initAnalyticsBackendWith(() => Promise.reject(new Error('offline')), () => new MemoryKeyValueStore(), clock);
+      const failing = () => initAnalyticsBackendWith(() => Promise.reject(new Error('offline')), () => new MemoryKeyValueStore());
       launchApp({} as AppModel, {} as AppointmentRepository, steps(failing, down));
       await clock.advance(0);
       expect(down.listeners).toEqual([]);

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 import type { NavigationListener } from '../app/NavigationListener';
 import type { AppModel } from '../config/AppModel';
-import { systemClock } from '../platform/clock/Clock';
 import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
 import { initAnalyticsBackendWith } from './analyticsBackend';
 import { startFirebaseAnalytics } from './firebaseBackend';
@@ -12,7 +11,7 @@ export { flurryClient, logFlurryEvent };
 
 /** Starts the analytics back-end; resolves with the navigation listener once it is up, rejects when it cannot start. */
 export function initAnalyticsBackend(): Promise<NavigationListener | null> {
-  return initAnalyticsBackendWith(startFirebaseAnalytics, () => asyncStorageStore, systemClock);
+  return initAnalyticsBackendWith(startFirebaseAnalytics, () => asyncStorageStore);
 }
 
 /** Sets up the Flurry client and logs the launch event. */
