@@ -1,10 +1,9 @@
-import { Parser } from 'htmlparser2';
 import { XmlDocument, XmlElement, XmlSyntaxError, type XmlNode } from './xmlTree';
 
 const NO_ATTRIBUTES: readonly string[] = Object.freeze([]);
 const NO_CHILDREN: readonly XmlNode[] = Object.freeze([]);
-const ONLY_WHITESPACE = /^[ \t\n]*$/;
-const RESET_AFTER = 1 << 12;
+const ONLY_WHITESPACE = /^[ \t\n\r]*$/;
+const LINE_BREAKS = /\r\n?/g;
 
 /**
  * Parses a whole document into an `XmlDocument`; throws `XmlSyntaxError` when it is not well formed
@@ -16,9 +15,10 @@ const RESET_AFTER = 1 << 12;
  * order before the root; an unknown entity reference or a bare "&" stays as written.
  */
 export function parseXml(text: string): XmlDocument {
-  let src = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  if (src.includes('\r')) src = src.replace(/\r\n?/g, '\n');
-  return new TreeBuilder(src).build();
+  // The BOM is skipped and CRLF/CR become LF piece by piece, in the text and values kept: copying
+  // a document of many megabytes first would cost as much as a good part of the parse.
+  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  return new TreeBuilder(text, start, text.includes('\r', start)).build();
 }
 
 const GT = 0x3e;
@@ -28,6 +28,7 @@ const QUESTION = 0x3f;
 const EQUALS = 0x3d;
 const DQUOTE = 0x22;
 const SQUOTE = 0x27;
+const HASH = 0x23;
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0c || c === 0x0d;
@@ -37,28 +38,33 @@ function endsTagSection(c: number): boolean {
   return c === SLASH || c === GT || isSpace(c);
 }
 
-const HASH = 0x23;
+// Pieces of the text being decoded, reused: the result is one flat string, not a chain of
+// concatenations the garbage collector would have to copy piece by piece.
+const pieces: string[] = [];
 
-/** Text entity decoding as htmlparser2 does it in XML mode: the semicolon is required. */
-function decodeText(s: string): string {
-  let out = '';
+/** Entity decoding in text and attribute values: the five XML entities and numeric references, semicolon required. */
+function decodeEntities(s: string): string {
   let last = 0;
   for (let i = s.indexOf('&'); i >= 0; i = s.indexOf('&', i + 1)) {
     const semi = s.indexOf(';', i + 1);
     if (semi < 0) break;
     const value = entityValue(s, i + 1, semi);
     if (value === null) continue;
-    out += s.slice(last, i) + value;
+    pieces.push(s.slice(last, i), value);
     last = semi + 1;
     i = semi;
   }
-  return last === 0 ? s : out + s.slice(last);
+  if (last === 0) return s;
+  pieces.push(s.slice(last));
+  const out = pieces.join('');
+  pieces.length = 0;
+  return out;
 }
 
 /** The value of the reference between "&" and ";" (s[start, end)), or null when it is none. */
 function entityValue(s: string, start: number, end: number): string | null {
-  const len = end - start;
-  if (s.charCodeAt(start) === HASH) {
+  const c0 = s.charCodeAt(start);
+  if (c0 === HASH) {
     let i = start + 1;
     let radix = 10;
     const x = s.charCodeAt(i);
@@ -79,117 +85,63 @@ function entityValue(s: string, start: number, end: number): string | null {
     }
     return cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff) ? '\ufffd' : String.fromCodePoint(cp);
   }
-  if (len < 2 || len > 4) return null;
-  switch (s.slice(start, end)) {
-    case 'lt':
-      return '<';
-    case 'gt':
-      return '>';
-    case 'amp':
-      return '&';
-    case 'quot':
-      return '"';
-    case 'apos':
-      return "'";
+  // Compared by character code: no string made for the name.
+  const c1 = s.charCodeAt(start + 1);
+  switch (end - start) {
+    case 2:
+      if (c1 !== 0x74) return null; // "t"
+      return c0 === 0x6c ? '<' : c0 === 0x67 ? '>' : null; // "lt", "gt"
+    case 3:
+      return c0 === 0x61 && c1 === 0x6d && s.charCodeAt(start + 2) === 0x70 ? '&' : null; // "amp"
+    case 4: {
+      const c2 = s.charCodeAt(start + 2);
+      const c3 = s.charCodeAt(start + 3);
+      if (c0 === 0x71 && c1 === 0x75 && c2 === 0x6f && c3 === 0x74) return '"'; // "quot"
+      if (c0 === 0x61 && c1 === 0x70 && c2 === 0x6f && c3 === 0x73) return "'"; // "apos"
+      return null;
+    }
     default:
       return null;
   }
 }
 
 /**
- * End index (the ">") of the start tag at `lt`, or -1 when the document ends first. Follows
- * htmlparser2's XML-mode tag states exactly, so a ">" inside a quoted attribute value does not end it.
+ * Builds the tree in one pass over the text: native string search finds each "<" and the end of
+ * CDATA, comments and processing instructions; tags are read character by character, attributes
+ * following the XML tag grammar as htmlparser2 reads it (a ">" inside a quoted value does not end
+ * the tag; a valueless attribute is empty; the first of a repeated name wins). Text is sliced only
+ * when kept, and decoded only when it holds a "&". Open elements are on explicit stacks, so any
+ * nesting depth is safe.
  */
-function startTagEnd(src: string, lt: number): number {
-  const n = src.length;
-  let i = lt + 1;
-  while (i < n && !endsTagSection(src.charCodeAt(i))) i++;
-  // 0 before an attribute, 1 in a name, 2 after a name, 3 before a value, 4 in an unquoted value, 5 after "/"
-  let state = 0;
-  while (i < n) {
-    const c = src.charCodeAt(i);
-    switch (state) {
-      case 0:
-        if (c === GT) return i;
-        if (c === SLASH) state = 5;
-        else if (!isSpace(c)) state = 1;
-        i++;
-        break;
-      case 1:
-        if (c === EQUALS || endsTagSection(c)) state = 2;
-        else i++;
-        break;
-      case 2:
-        if (c === EQUALS) state = 3;
-        else if (c === SLASH || c === GT) {
-          state = 0;
-          continue;
-        } else if (!isSpace(c)) state = 1;
-        i++;
-        break;
-      case 3:
-        if (c === DQUOTE || c === SQUOTE) {
-          const close = src.indexOf(c === DQUOTE ? '"' : "'", i + 1);
-          if (close < 0) return -1;
-          i = close + 1;
-          state = 0;
-        } else if (isSpace(c)) i++;
-        else state = 4;
-        break;
-      case 4:
-        if (isSpace(c) || c === GT) state = 0;
-        else i++;
-        break;
-      default:
-        if (c === GT) return i;
-        if (isSpace(c)) i++;
-        else state = 0;
-    }
-  }
-  return -1;
-}
-
-/**
- * Builds the tree. Start tags with attributes (quoting, entities in values, self-closing) go
- * through htmlparser2's Parser in XML mode, one tag per write; bare-name tags, text, CDATA,
- * comments and end tags are found with native string search, which is faster than the
- * tokenizer's character-by-character states on the long notes of a feed. The base class's own
- * element handling is bypassed: it keeps open elements with unshift/shift (quadratic in depth)
- * and silently drops an end tag that matches nothing.
- */
-class TreeBuilder extends Parser {
+class TreeBuilder {
   private readonly src: string;
+  private readonly start: number;
+  private readonly hasCr: boolean;
   private readonly names: string[] = [];
   private readonly attrStack: (readonly string[])[] = [];
-  private readonly childStack: (XmlNode[] | null)[] = [];
+  // Per open element: nothing yet, its only text so far, or its children.
+  private readonly childStack: (XmlNode[] | string | null)[] = [];
   private result: XmlElement | null = null;
-
-  // Source index minus tokenizer index for the tag being written.
-  private base = 0;
-  private written = 0;
-  private tagDone = false;
-  private tagName = '';
-  private attrs: string[] | null = null;
-  private attrName = '';
-  private attrValue = '';
 
   // Text and CDATA since the last tag, in pieces, joined once at the next tag.
   private text: string | null = null;
   private readonly textParts: string[] = [];
 
-  // Tag names seen so far, by length and first character: a feed repeats a few dozen names, and
-  // reusing one string per name saves an allocation per tag and makes later name tests cheap.
-  private readonly nameCache = new Map<number, string[]>();
+  // Tag and attribute names seen so far, in a small hash table: a feed repeats a few dozen names,
+  // and reusing one string per name saves an allocation per tag and makes later name tests cheap.
+  private readonly nameHashes = new Int32Array(NAME_SLOTS);
+  private readonly nameSlots: (string | undefined)[] = new Array<string | undefined>(NAME_SLOTS).fill(undefined);
 
-  constructor(src: string) {
-    super(null, { xmlMode: true });
+  constructor(src: string, start: number, hasCr: boolean) {
     this.src = src;
+    this.start = start;
+    this.hasCr = hasCr;
   }
 
   build(): XmlDocument {
     const src = this.src;
     const n = src.length;
-    let pos = 0;
+    let pos = this.start;
     while (pos < n) {
       const lt = src.indexOf('<', pos);
       if (lt < 0) {
@@ -204,9 +156,9 @@ class TreeBuilder extends Parser {
         continue;
       }
       if (lt > pos) this.textRun(pos, lt);
-      if (c === BANG) pos = this.markupDeclaration(lt);
+      if (c === SLASH) pos = this.endTag(lt);
+      else if (c === BANG) pos = this.markupDeclaration(lt);
       else if (c === QUESTION) pos = this.after(src.indexOf('?>', lt + 2), 2, 'processing instruction');
-      else if (c === SLASH) pos = this.endTag(lt);
       else pos = this.startTag(lt);
     }
     this.flushText();
@@ -220,13 +172,18 @@ class TreeBuilder extends Parser {
     return end + length;
   }
 
+  /** The text as kept: line breaks normalised to LF. */
+  private raw(start: number, end: number): string {
+    const s = this.src.slice(start, end);
+    return this.hasCr && s.includes('\r') ? s.replace(LINE_BREAKS, '\n') : s;
+  }
+
   private textRun(start: number, end: number): void {
-    const value = this.src.slice(start, end);
     if (this.names.length === 0) {
-      if (!ONLY_WHITESPACE.test(value)) this.fail('Text outside the root element');
+      if (!ONLY_WHITESPACE.test(this.src.slice(start, end))) this.fail('Text outside the root element');
       return;
     }
-    this.addText(value.includes('&') ? decodeText(value) : value);
+    this.addText(indent(this.src, start, end) ?? decodeEntities(this.raw(start, end)));
   }
 
   private markupDeclaration(lt: number): number {
@@ -234,7 +191,7 @@ class TreeBuilder extends Parser {
     if (src.startsWith('<![CDATA[', lt)) {
       const end = this.after(src.indexOf(']]>', lt + 9), 0, 'CDATA section');
       if (this.names.length === 0) this.fail('CDATA outside the root element');
-      this.addText(src.slice(lt + 9, end));
+      this.addText(this.raw(lt + 9, end));
       return end + 3;
     }
     if (src.startsWith('<!--', lt)) return this.after(src.indexOf('-->', lt + 4), 3, 'comment');
@@ -249,42 +206,82 @@ class TreeBuilder extends Parser {
   private startTag(lt: number): number {
     if (this.names.length === 0 && this.result !== null) this.fail('More than one root element');
     this.flushText();
-    // Most tags of a feed are a bare name: no tokenizer needed for those.
     const src = this.src;
+    const n = src.length;
     let i = lt + 1;
-    while (i < src.length && !endsTagSection(src.charCodeAt(i))) i++;
-    const c = src.charCodeAt(i);
+    while (i < n && !endsTagSection(src.charCodeAt(i))) i++;
+    const name = this.name(lt + 1, i);
+    let c = src.charCodeAt(i);
+    // Most tags of a feed are a bare name.
     if (c === GT) {
-      this.openElement(this.name(lt + 1, i), NO_ATTRIBUTES);
+      this.openElement(name, NO_ATTRIBUTES);
       return i + 1;
     }
     if (c === SLASH && src.charCodeAt(i + 1) === GT) {
-      this.append(new XmlElement(this.name(lt + 1, i), NO_ATTRIBUTES, NO_CHILDREN));
+      this.append(new XmlElement(name, NO_ATTRIBUTES, NO_CHILDREN));
       return i + 2;
     }
-    const end = startTagEnd(src, lt);
-    if (end < 0) this.fail('Unterminated start tag');
-    this.tagDone = false;
-    // One tag per write; the tokenizer counts indices over everything written since its last
-    // reset, which clears the written tags it keeps every few thousand tags.
-    if (this.written > RESET_AFTER) {
-      this.reset();
-      this.written = 0;
+    let attrs: string[] | null = null;
+    for (;;) {
+      // Before an attribute name.
+      if (i >= n) this.fail('Unterminated start tag');
+      c = src.charCodeAt(i);
+      if (c === GT) {
+        this.openElement(name, attrs ?? NO_ATTRIBUTES);
+        return i + 1;
+      }
+      if (isSpace(c)) {
+        i++;
+        continue;
+      }
+      if (c === SLASH) {
+        // Self-closing when only white space comes before ">"; anything else starts an attribute.
+        i++;
+        while (i < n && isSpace(src.charCodeAt(i))) i++;
+        if (src.charCodeAt(i) === GT) {
+          this.append(new XmlElement(name, attrs ?? NO_ATTRIBUTES, NO_CHILDREN));
+          return i + 1;
+        }
+        continue;
+      }
+      // An attribute name: its first character is taken whatever it is ("=" included).
+      const nameStart = i++;
+      while (i < n && (c = src.charCodeAt(i)) !== EQUALS && !endsTagSection(c)) i++;
+      const attrName = this.name(nameStart, i);
+      while (i < n && isSpace(src.charCodeAt(i))) i++;
+      let value = '';
+      if (src.charCodeAt(i) === EQUALS) {
+        i++;
+        while (i < n && isSpace(src.charCodeAt(i))) i++;
+        if (i >= n) this.fail('Unterminated start tag');
+        c = src.charCodeAt(i);
+        let valueEnd: number;
+        if (c === DQUOTE || c === SQUOTE) {
+          valueEnd = src.indexOf(c === DQUOTE ? '"' : "'", i + 1);
+          if (valueEnd < 0) this.fail('Unterminated start tag');
+          value = this.raw(i + 1, valueEnd);
+          i = valueEnd + 1;
+        } else {
+          const valueStart = i;
+          while (i < n && (c = src.charCodeAt(i)) !== GT && !isSpace(c)) i++;
+          value = this.raw(valueStart, i);
+        }
+        value = decodeEntities(value);
+      }
+      if (attrs === null) attrs = [attrName, value];
+      else if (!hasName(attrs, attrName)) attrs.push(attrName, value);
     }
-    this.base = lt - this.written;
-    this.written += end + 1 - lt;
-    this.write(this.src.slice(lt, end + 1));
-    if (!this.tagDone) this.fail('Malformed start tag');
-    return end + 1;
   }
 
   private endTag(lt: number): number {
     const src = this.src;
-    const gt = src.indexOf('>', lt + 2);
     const top = this.names[this.names.length - 1];
-    if (top !== undefined && gt - lt - 2 === top.length && src.startsWith(top, lt + 2)) {
-      this.closeElement(top);
-      return gt + 1;
+    if (top !== undefined) {
+      const gt = lt + 2 + top.length;
+      if (src.charCodeAt(gt) === GT && sameText(src, lt + 2, gt, top)) {
+        this.closeElement(top);
+        return gt + 1;
+      }
     }
     // White space before or after the name, or a mismatch to report.
     const n = src.length;
@@ -305,18 +302,25 @@ class TreeBuilder extends Parser {
     throw new XmlSyntaxError(message);
   }
 
-  private name(start: number, endIndex: number): string {
+  private name(start: number, end: number): string {
     const src = this.src;
-    const key = (endIndex - start) * 0x10000 + src.charCodeAt(start);
-    let names = this.nameCache.get(key);
-    if (names === undefined) this.nameCache.set(key, (names = []));
-    for (let i = 0; i < names.length; i++) {
-      const n = names[i]!;
-      if (src.startsWith(n, start)) return n;
+    let h = end - start;
+    for (let i = start; i < end; i++) h = (Math.imul(h, 31) + src.charCodeAt(i)) | 0;
+    const hashes = this.nameHashes;
+    const names = this.nameSlots;
+    for (let probe = 0; probe < NAME_PROBES; probe++) {
+      const slot = (h + probe) & (NAME_SLOTS - 1);
+      const known = names[slot];
+      if (known === undefined) {
+        const name = src.slice(start, end);
+        names[slot] = name;
+        hashes[slot] = h;
+        return name;
+      }
+      if (hashes[slot] === h && sameText(src, start, end, known)) return known;
     }
-    const n = src.slice(start, endIndex);
-    names.push(n);
-    return n;
+    // A table this full means a document of made-up names: the rest are not kept.
+    return src.slice(start, end);
   }
 
   private addText(value: string): void {
@@ -336,10 +340,12 @@ class TreeBuilder extends Parser {
       value = parts.join('');
       parts.length = 0;
     }
-    const top = this.childStack.length - 1;
-    const kids = this.childStack[top];
-    if (kids) kids.push(value);
-    else this.childStack[top] = [value];
+    const stack = this.childStack;
+    const top = stack.length - 1;
+    const kids = stack[top];
+    if (kids === null) stack[top] = value;
+    else if (typeof kids === 'string') stack[top] = [kids, value];
+    else kids!.push(value);
   }
 
   private append(e: XmlElement): void {
@@ -348,9 +354,11 @@ class TreeBuilder extends Parser {
       this.result = e;
       return;
     }
-    const kids = this.childStack[top];
-    if (kids) kids.push(e);
-    else this.childStack[top] = [e];
+    const stack = this.childStack;
+    const kids = stack[top];
+    if (kids === null) stack[top] = [e];
+    else if (typeof kids === 'string') stack[top] = [kids, e];
+    else kids!.push(e);
   }
 
   private openElement(name: string, attrs: readonly string[]): void {
@@ -366,77 +374,36 @@ class TreeBuilder extends Parser {
     const kids = this.childStack.pop() ?? NO_CHILDREN;
     this.append(new XmlElement(name, attrs, kids));
   }
-
-  // Tokenizer events. Only single start tags are written, so only the tag events can come.
-
-  override onopentagname(start: number, endIndex: number): void {
-    this.tagName = this.name(this.base + start, this.base + endIndex);
-    this.attrs = null;
-  }
-
-  override onattribname(start: number, endIndex: number): void {
-    this.attrName = this.name(this.base + start, this.base + endIndex);
-    this.attrValue = '';
-  }
-
-  override onattribdata(start: number, endIndex: number): void {
-    this.attrValue += this.src.slice(this.base + start, this.base + endIndex);
-  }
-
-  override onattribentity(cp: number): void {
-    this.attrValue += String.fromCodePoint(cp);
-  }
-
-  override onattribend(): void {
-    const name = this.attrName;
-    let a = this.attrs;
-    if (a === null) a = this.attrs = [];
-    else {
-      for (let i = 0; i < a.length; i += 2) if (a[i] === name) return;
-    }
-    a.push(name, this.attrValue);
-    this.attrValue = '';
-  }
-
-  override onopentagend(): void {
-    this.openElement(this.tagName, this.attrs ?? NO_ATTRIBUTES);
-    this.attrs = null;
-    this.tagDone = true;
-  }
-
-  override onselfclosingtag(): void {
-    this.append(new XmlElement(this.tagName, this.attrs ?? NO_ATTRIBUTES, NO_CHILDREN));
-    this.attrs = null;
-    this.tagDone = true;
-  }
-
-  override ontext(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override ontextentity(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override oncdata(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override onclosetag(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override ondeclaration(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override oncomment(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override onprocessinginstruction(): void {
-    this.fail('Malformed start tag');
-  }
-
-  override onend(): void {}
 }
+
+// The line break and indentation between the tags of a feed, one string per width shared by
+// every parse: a fresh copy each would be a third of the strings a feed's tree holds.
+const SPACE_INDENTS: string[] = [];
+const TAB_INDENTS: string[] = [];
+
+/** src[start, end) when it is a line break followed by only spaces or only tabs, as a shared string; else null. */
+function indent(src: string, start: number, end: number): string | null {
+  const len = end - start;
+  if (len > 64 || src.charCodeAt(start) !== 0x0a) return null;
+  const c = len === 1 ? 0x20 : src.charCodeAt(start + 1);
+  if (c !== 0x20 && c !== 0x09) return null;
+  for (let i = start + 2; i < end; i++) if (src.charCodeAt(i) !== c) return null;
+  const cache = c === 0x20 ? SPACE_INDENTS : TAB_INDENTS;
+  return (cache[len] ??= '\n' + (c === 0x20 ? ' ' : '\t').repeat(len - 1)); // not a slice: that would keep the document
+}
+
+const NAME_SLOTS = 1024;
+const NAME_PROBES = 8;
+
+/** Whether src[start, end) is `s`. */
+function sameText(src: string, start: number, end: number, s: string): boolean {
+  if (s.length !== end - start) return false;
+  for (let i = 0; i < s.length; i++) if (src.charCodeAt(start + i) !== s.charCodeAt(i)) return false;
+  return true;
+}
+
+function hasName(attrs: readonly string[], name: string): boolean {
+  for (let i = 0; i < attrs.length; i += 2) if (attrs[i] === name) return true;
+  return false;
+}
+

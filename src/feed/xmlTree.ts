@@ -13,13 +13,23 @@ export class XmlElement {
   readonly name: string;
   /** Attribute names and values, alternating, in document order; the first of a repeated name wins. */
   readonly attributes: readonly string[];
-  /** Child nodes in document order. */
-  readonly children: readonly XmlNode[];
+  /**
+   * The child nodes, or the text itself when it is the only child: most elements of a feed hold
+   * just a text, and no array for those halves the objects a parse makes (collecting them was
+   * the largest cost after decoding the bytes).
+   */
+  readonly content: readonly XmlNode[] | string;
 
-  constructor(name: string, attributes: readonly string[] = NO_ATTRIBUTES, children: readonly XmlNode[] = NO_CHILDREN) {
+  constructor(name: string, attributes: readonly string[] = NO_ATTRIBUTES, content: readonly XmlNode[] | string = NO_CHILDREN) {
     this.name = name;
     this.attributes = attributes;
-    this.children = children;
+    this.content = content;
+  }
+
+  /** Child nodes in document order. */
+  get children(): readonly XmlNode[] {
+    const c = this.content;
+    return typeof c === 'string' ? [c] : c;
   }
 
   /** Attribute value by qualified name, or undefined. */
@@ -33,7 +43,8 @@ export class XmlElement {
 
   /** First direct child element with this qualified name. */
   child(name: string): XmlElement | undefined {
-    const c = this.children;
+    const c = this.content;
+    if (typeof c === 'string') return undefined;
     for (let i = 0; i < c.length; i++) {
       const n = c[i];
       if (typeof n !== 'string' && n !== undefined && n.name === name) return n;
@@ -44,11 +55,11 @@ export class XmlElement {
   /** First element with this qualified name anywhere below this one, in document order. */
   descendant(name: string): XmlElement | undefined {
     const stack: XmlElement[] = [];
-    pushChildElements(stack, this.children);
+    pushChildElements(stack, this.content);
     while (stack.length > 0) {
       const e = stack.pop()!;
       if (e.name === name) return e;
-      if (e.children.length > 0) pushChildElements(stack, e.children);
+      pushChildElements(stack, e.content);
     }
     return undefined;
   }
@@ -59,7 +70,8 @@ export class XmlElement {
    */
   firstChildren(names: ReadonlyMap<string, number>): (XmlElement | undefined)[] {
     const out = new Array<XmlElement | undefined>(names.size).fill(undefined);
-    const c = this.children;
+    const c = this.content;
+    if (typeof c === 'string') return out;
     for (let i = 0; i < c.length; i++) {
       const n = c[i]!;
       if (typeof n === 'string') continue;
@@ -81,10 +93,9 @@ export class XmlElement {
 
   /** All text and CDATA inside, concatenated in document order, nothing trimmed. */
   get text(): string {
-    const c = this.children;
+    const c = this.content;
+    if (typeof c === 'string') return c;
     if (c.length === 0) return '';
-    const only = c[0];
-    if (c.length === 1 && typeof only === 'string') return only;
     const parts: string[] = [];
     const stack: (readonly XmlNode[])[] = [c];
     const index: number[] = [0];
@@ -100,8 +111,9 @@ export class XmlElement {
       index[top] = i + 1;
       const n = nodes[i]!;
       if (typeof n === 'string') parts.push(n);
-      else if (n.children.length > 0) {
-        stack.push(n.children);
+      else if (typeof n.content === 'string') parts.push(n.content);
+      else if (n.content.length > 0) {
+        stack.push(n.content);
         index.push(0);
       }
     }
@@ -114,18 +126,19 @@ export class XmlElement {
  */
 export function walkElements(root: XmlElement, visit: (e: XmlElement) => boolean): void {
   const stack: XmlElement[] = [];
-  pushChildElements(stack, root.children);
+  pushChildElements(stack, root.content);
   while (stack.length > 0) {
     const e = stack.pop()!;
     if (visit(e)) return;
-    if (e.children.length > 0) pushChildElements(stack, e.children);
+    pushChildElements(stack, e.content);
   }
 }
 
 // Reversed, so that popping yields document order.
-function pushChildElements(stack: XmlElement[], children: readonly XmlNode[]): void {
-  for (let i = children.length - 1; i >= 0; i--) {
-    const n = children[i]!;
+function pushChildElements(stack: XmlElement[], content: readonly XmlNode[] | string): void {
+  if (typeof content === 'string') return;
+  for (let i = content.length - 1; i >= 0; i--) {
+    const n = content[i]!;
     if (typeof n !== 'string') stack.push(n);
   }
 }
