@@ -20,6 +20,7 @@ import { toCss } from '../framework/theme/colors';
 import { RateApp } from '../rating/RateApp';
 import { RateAppDialogHost } from '../rating/RateAppDialogHost';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
+import { webViewAddress } from '../webview/webViewAddress';
 import { PLAYER_ROUTE, PlayerRouteScreen } from '../podcast/player/playerRoute';
 import { AppServicesContext, type AppServices } from './AppContext';
 import { NavigationController } from './NavigationController';
@@ -92,7 +93,7 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
               onReady={onStateChange}
               onStateChange={onStateChange}
             >
-              <AgreementScope>
+              <AgreementScope navigatorKey={navigatorKey}>
                 <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
                   {[...routeTable.entries()].map(([name, build]) => (
                     <Stack.Screen key={name} name={name}>
@@ -102,7 +103,7 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
                   <Stack.Screen name={PLAYER_ROUTE}>{({ route }) => <PlayerRouteScreen params={route.params} />}</Stack.Screen>
                   {aboutModel ? (
                     <Stack.Screen name={WEBVIEW_ROUTE}>
-                      {({ route }) => <InternalWebView url={String((route.params as { url?: string } | undefined)?.url ?? aboutModel.privacyPolicyUrl)} model={aboutModel} />}
+                      {({ route }) => <InternalWebView url={webViewAddress(route.params, aboutModel.privacyPolicyUrl)} model={aboutModel} />}
                     </Stack.Screen>
                   ) : null}
                 </Stack.Navigator>

@@ -11,6 +11,9 @@ import { linkingUrlOpener } from '../platform/url/linkingUrlOpener';
 import { createAudioServices } from '../audio/createAudioServices';
 import { appStateLifecycle } from '../platform/lifecycle/appStateLifecycle';
 import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
+import { createRootProviderScope, ProviderScopeContext } from '../dormant/rootScope';
+import { RateApp } from '../rating/RateApp';
+import { platformRateAppServices } from '../rating/rateAppServices';
 import { MyApp } from './MyApp';
 import { NavigationController } from './NavigationController';
 import { main, type StartupSteps } from './startup';
@@ -40,12 +43,19 @@ export const startupSteps: StartupSteps = {
     // The one supported locale; its reading direction applies to the whole app.
     setUpAppLocale();
     const audio = createAudioServices({ appId: appModel.appId, lifecycle: appStateLifecycle, store: asyncStorageStore });
-    root.next(<MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} audio={audio} />);
+    // The root scope: the shop's configuration is overridden to none.
+    const scope = createRootProviderScope();
+    root.next(
+      <ProviderScopeContext.Provider value={scope}>
+        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} audio={audio} />
+      </ProviderScopeContext.Provider>,
+    );
   },
   navigationController: () => NavigationController.shared,
 };
 
 export function boot(): Promise<void> {
+  RateApp.setDefaultServices(platformRateAppServices);
   NavigationController.wireServices({ flurry: flurryClient, crashReporter });
   return main(startupSteps);
 }

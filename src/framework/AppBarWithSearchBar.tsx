@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppBarAction, AppBarActionContext } from '../config/models';
+import { ActivityTitleOrSelector } from '../locale/LanguagePicker';
 import { DEFAULT_APP_BAR_ELEVATION, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { toCss } from './theme/colors';
 import { textStyle } from './theme/textStyle';
@@ -87,9 +88,16 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
         ) : props.leading === 'drawer' ? (
           <AppBarIcon icon="menu" label="Open navigation menu" color={iconColor} size={24} onPress={() => props.onOpenDrawer?.()} />
         ) : null}
-        <Text role="heading" numberOfLines={1} style={[styles.title, textStyle(bar.titleTextStyle), props.leading ? null : styles.titleNoLeading]}>
-          {props.title}
-        </Text>
+        <View style={[styles.title, props.leading ? null : styles.titleNoLeading]}>
+          <ActivityTitleOrSelector
+            theme={theme}
+            title={
+              <Text role="heading" numberOfLines={1} style={textStyle(bar.titleTextStyle)}>
+                {props.title}
+              </Text>
+            }
+          />
+        </View>
         <View style={styles.actions}>
           {icons.map((a) => (
             <AppBarIcon key={a.key} icon={a.icon} label={a.label} color={toCss(bar.actionsIconColor)} size={bar.actionsIconSize} onPress={() => a.run(props.actionContext)} />

@@ -23,6 +23,7 @@ describe('SupportedLocalesHelper on the web', () => {
     [['iw-IL'], 'rtl', 'he-IL'],
     [['fr-FR', 'ar-EG'], 'ltr', 'en-US'],
     [[], 'ltr', 'en-US'],
+    [['!!', 'ar-EG'], 'ltr', 'en-US'],
   ])('%j sets dir=%s lang=%s', (languages, dir, lang) => {
     setLanguages(languages);
     setUpAppLocale();

@@ -5,5 +5,8 @@ import type { ReadPreferredLocales } from './preferredLocales.types';
 export const readPreferredLocales: ReadPreferredLocales = () => {
   if (typeof navigator === 'undefined') return [];
   const tags = navigator.languages && navigator.languages.length > 0 ? navigator.languages : navigator.language ? [navigator.language] : [];
-  return tags.map(parseLocaleTag).filter((l): l is AppLocale => l !== null);
+  const locales = tags.map(parseLocaleTag);
+  // Only the first preferred locale counts: an unreadable first tag must not promote the second.
+  if (locales[0] === null) return [];
+  return locales.filter((l): l is AppLocale => l !== null);
 };

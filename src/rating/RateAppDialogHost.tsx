@@ -2,10 +2,6 @@ import { useEffect, type ReactElement } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCubitState } from '../state/hooks';
 import { RateApp } from './RateApp';
-import { platformRateAppServices } from './rateAppServices';
-
-// The shared prompt uses the device's adapters unless the root initialises it with others.
-RateApp.setDefaultServices(platformRateAppServices);
 
 export interface RateAppDialogHostProps {
   readonly rateApp?: RateApp;
