@@ -119,18 +119,29 @@ class TreeBuilder {
   private readonly hasCr: boolean;
   private readonly names: string[] = [];
   private readonly attrStack: (readonly string[])[] = [];
-  // Per open element: nothing yet, its only text so far, or its children.
-  private readonly childStack: (XmlNode[] | string | null)[] = [];
+  // The children of every open element, one after the other; `firsts` holds where each element's
+  // begin. An element takes an array of exactly its children when it closes (or its only text,
+  // or nothing): no array per element grown push by push.
+  private readonly nodes: XmlNode[] = [];
+  private nodeCount = 0; // the array is not shortened: setting its length is a runtime call
+  private readonly firsts: number[] = [];
   private result: XmlElement | null = null;
 
   // Text and CDATA since the last tag, in pieces, joined once at the next tag.
   private text: string | null = null;
   private readonly textParts: string[] = [];
 
+  // Attributes of the tag being read.
+  private readonly attrs: string[] = [];
+
   // Tag and attribute names seen so far, in a small hash table: a feed repeats a few dozen names,
   // and reusing one string per name saves an allocation per tag and makes later name tests cheap.
   private readonly nameHashes = new Int32Array(NAME_SLOTS);
   private readonly nameSlots: (string | undefined)[] = new Array<string | undefined>(NAME_SLOTS).fill(undefined);
+  // For each name's slot, the slot of the start tag that came after it last time: the tags of a
+  // feed's items come in the same order, so the next name is mostly known before it is read.
+  private readonly nextSlot = new Int32Array(NAME_SLOTS).fill(-1);
+  private lastSlot = -1;
 
   constructor(src: string, start: number, hasCr: boolean) {
     this.src = src;
@@ -208,9 +219,21 @@ class TreeBuilder {
     this.flushText();
     const src = this.src;
     const n = src.length;
+    const names = this.nameSlots;
+    // The name that followed the previous start tag last time, if it is the one written here.
+    let slot = this.lastSlot < 0 ? -1 : this.nextSlot[this.lastSlot]!;
+    let name = slot < 0 ? undefined : names[slot];
     let i = lt + 1;
-    while (i < n && !endsTagSection(src.charCodeAt(i))) i++;
-    const name = this.name(lt + 1, i);
+    if (name !== undefined && endsTagSection(src.charCodeAt(i + name.length)) && sameText(src, i, i + name.length, name)) {
+      i += name.length;
+    } else {
+      while (i < n && !endsTagSection(src.charCodeAt(i))) i++;
+      const previous = this.lastSlot;
+      slot = this.slotOf(lt + 1, i);
+      name = slot < 0 ? src.slice(lt + 1, i) : names[slot]!;
+      if (previous >= 0) this.nextSlot[previous] = slot;
+    }
+    this.lastSlot = slot;
     let c = src.charCodeAt(i);
     // Most tags of a feed are a bare name.
     if (c === GT) {
@@ -221,13 +244,14 @@ class TreeBuilder {
       this.append(new XmlElement(name, NO_ATTRIBUTES, NO_CHILDREN));
       return i + 2;
     }
-    let attrs: string[] | null = null;
+    const attrs = this.attrs;
+    attrs.length = 0;
     for (;;) {
       // Before an attribute name.
       if (i >= n) this.fail('Unterminated start tag');
       c = src.charCodeAt(i);
       if (c === GT) {
-        this.openElement(name, attrs ?? NO_ATTRIBUTES);
+        this.openElement(name, copyOf(attrs));
         return i + 1;
       }
       if (isSpace(c)) {
@@ -239,7 +263,7 @@ class TreeBuilder {
         i++;
         while (i < n && isSpace(src.charCodeAt(i))) i++;
         if (src.charCodeAt(i) === GT) {
-          this.append(new XmlElement(name, attrs ?? NO_ATTRIBUTES, NO_CHILDREN));
+          this.append(new XmlElement(name, copyOf(attrs), NO_CHILDREN));
           return i + 1;
         }
         continue;
@@ -247,7 +271,8 @@ class TreeBuilder {
       // An attribute name: its first character is taken whatever it is ("=" included).
       const nameStart = i++;
       while (i < n && (c = src.charCodeAt(i)) !== EQUALS && !endsTagSection(c)) i++;
-      const attrName = this.name(nameStart, i);
+      const attrSlot = this.slotOf(nameStart, i);
+      const attrName = attrSlot < 0 ? src.slice(nameStart, i) : names[attrSlot]!;
       while (i < n && isSpace(src.charCodeAt(i))) i++;
       let value = '';
       if (src.charCodeAt(i) === EQUALS) {
@@ -255,9 +280,8 @@ class TreeBuilder {
         while (i < n && isSpace(src.charCodeAt(i))) i++;
         if (i >= n) this.fail('Unterminated start tag');
         c = src.charCodeAt(i);
-        let valueEnd: number;
         if (c === DQUOTE || c === SQUOTE) {
-          valueEnd = src.indexOf(c === DQUOTE ? '"' : "'", i + 1);
+          const valueEnd = src.indexOf(c === DQUOTE ? '"' : "'", i + 1);
           if (valueEnd < 0) this.fail('Unterminated start tag');
           value = this.raw(i + 1, valueEnd);
           i = valueEnd + 1;
@@ -268,8 +292,7 @@ class TreeBuilder {
         }
         value = decodeEntities(value);
       }
-      if (attrs === null) attrs = [attrName, value];
-      else if (!hasName(attrs, attrName)) attrs.push(attrName, value);
+      if (!hasName(attrs, attrName)) attrs.push(attrName, value);
     }
   }
 
@@ -279,7 +302,7 @@ class TreeBuilder {
     if (top !== undefined) {
       const gt = lt + 2 + top.length;
       if (src.charCodeAt(gt) === GT && sameText(src, lt + 2, gt, top)) {
-        this.closeElement(top);
+        this.closeElement();
         return gt + 1;
       }
     }
@@ -294,7 +317,7 @@ class TreeBuilder {
     const found = src.slice(start, nameEnd);
     if (top === undefined) this.fail(`End tag </${found}> without an open element`);
     if (found !== top) this.fail(`End tag </${found}> does not match <${top}>`);
-    this.closeElement(top);
+    this.closeElement();
     return end;
   }
 
@@ -302,7 +325,8 @@ class TreeBuilder {
     throw new XmlSyntaxError(message);
   }
 
-  private name(start: number, end: number): string {
+  /** The name table's slot holding src[start, end), added when new; -1 when the table is full. */
+  private slotOf(start: number, end: number): number {
     const src = this.src;
     let h = end - start;
     for (let i = start; i < end; i++) h = (Math.imul(h, 31) + src.charCodeAt(i)) | 0;
@@ -312,15 +336,14 @@ class TreeBuilder {
       const slot = (h + probe) & (NAME_SLOTS - 1);
       const known = names[slot];
       if (known === undefined) {
-        const name = src.slice(start, end);
-        names[slot] = name;
+        names[slot] = oneByte(src, start, end);
         hashes[slot] = h;
-        return name;
+        return slot;
       }
-      if (hashes[slot] === h && sameText(src, start, end, known)) return known;
+      if (hashes[slot] === h && sameText(src, start, end, known)) return slot;
     }
     // A table this full means a document of made-up names: the rest are not kept.
-    return src.slice(start, end);
+    return -1;
   }
 
   private addText(value: string): void {
@@ -340,39 +363,34 @@ class TreeBuilder {
       value = parts.join('');
       parts.length = 0;
     }
-    const stack = this.childStack;
-    const top = stack.length - 1;
-    const kids = stack[top];
-    if (kids === null) stack[top] = value;
-    else if (typeof kids === 'string') stack[top] = [kids, value];
-    else kids!.push(value);
+    this.nodes[this.nodeCount++] = value;
   }
 
   private append(e: XmlElement): void {
-    const top = this.childStack.length - 1;
-    if (top < 0) {
-      this.result = e;
-      return;
-    }
-    const stack = this.childStack;
-    const kids = stack[top];
-    if (kids === null) stack[top] = [e];
-    else if (typeof kids === 'string') stack[top] = [kids, e];
-    else kids!.push(e);
+    if (this.names.length === 0) this.result = e;
+    else this.nodes[this.nodeCount++] = e;
   }
 
   private openElement(name: string, attrs: readonly string[]): void {
     this.names.push(name);
     this.attrStack.push(attrs);
-    this.childStack.push(null);
+    this.firsts.push(this.nodeCount);
   }
 
-  private closeElement(name: string): void {
+  private closeElement(): void {
     this.flushText();
-    this.names.pop();
+    const name = this.names.pop()!;
     const attrs = this.attrStack.pop()!;
-    const kids = this.childStack.pop() ?? NO_CHILDREN;
-    this.append(new XmlElement(name, attrs, kids));
+    const nodes = this.nodes;
+    const first = this.firsts.pop()!;
+    const count = this.nodeCount - first;
+    let content: readonly XmlNode[] | string = NO_CHILDREN;
+    if (count > 0) {
+      const only = nodes[first]!;
+      content = count === 1 && typeof only === 'string' ? only : nodes.slice(first, this.nodeCount);
+      this.nodeCount = first;
+    }
+    this.append(new XmlElement(name, attrs, content));
   }
 }
 
@@ -395,11 +413,32 @@ function indent(src: string, start: number, end: number): string | null {
 const NAME_SLOTS = 1024;
 const NAME_PROBES = 8;
 
+/**
+ * src[start, end) as a one-byte string when it can be one. A slice of a document with any
+ * non-Latin-1 text is two-byte even when it is ASCII, and every later comparison of such a name
+ * with the names the records look up (one-byte literals) took several times longer: the look-ups
+ * from the tree to the records ran twice as fast with one-byte names (measured).
+ */
+function oneByte(src: string, start: number, end: number): string {
+  if (end - start > 64) return src.slice(start, end);
+  const codes: number[] = [];
+  for (let i = start; i < end; i++) {
+    const c = src.charCodeAt(i);
+    if (c > 0xff) return src.slice(start, end);
+    codes.push(c);
+  }
+  return String.fromCharCode(...codes);
+}
+
 /** Whether src[start, end) is `s`. */
 function sameText(src: string, start: number, end: number, s: string): boolean {
   if (s.length !== end - start) return false;
   for (let i = 0; i < s.length; i++) if (src.charCodeAt(start + i) !== s.charCodeAt(i)) return false;
   return true;
+}
+
+function copyOf(attrs: readonly string[]): readonly string[] {
+  return attrs.length === 0 ? NO_ATTRIBUTES : attrs.slice();
 }
 
 function hasName(attrs: readonly string[], name: string): boolean {
