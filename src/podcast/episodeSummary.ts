@@ -1,6 +1,9 @@
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
 
 const HTML_SPACE = /^[\t\n\f\r ]*/;
+// A tile shows a few lines; reading more of a hostile description would only cost time (the HTML
+// parser is slow on very deep markup).
+export const SUMMARY_SOURCE_LIMIT = 20_000;
 
 /**
  * The text an episode tile shows: the source parsed as an HTML document and the text of all its
@@ -10,7 +13,7 @@ const HTML_SPACE = /^[\t\n\f\r ]*/;
 export function episodeSummary(source: string | null): string {
   if (source === null) return ' ';
   try {
-    const doc = parseDocument(source);
+    const doc = parseDocument(source.length > SUMMARY_SOURCE_LIMIT ? source.slice(0, SUMMARY_SOURCE_LIMIT) : source);
     let text = '';
     let started = false;
     for (const node of doc.children) {

@@ -1,4 +1,4 @@
-import { episodeSummary } from './episodeSummary';
+import { episodeSummary, SUMMARY_SOURCE_LIMIT } from './episodeSummary';
 import { formatPubDate } from './formatPubDate';
 
 describe('formatPubDate', () => {
@@ -39,5 +39,11 @@ describe('episodeSummary', () => {
     [null, ' '],
   ])('%j → %j', (source, shown) => {
     expect(episodeSummary(source)).toBe(shown);
+  });
+
+  it('reads only the start of a huge or deeply nested description', () => {
+    const deep = '<b>'.repeat(100_000) + 'x' + '</b>'.repeat(100_000);
+    expect(episodeSummary(deep)).toBe('');
+    expect(episodeSummary('a'.repeat(SUMMARY_SOURCE_LIMIT + 10))).toHaveLength(SUMMARY_SOURCE_LIMIT);
   });
 });

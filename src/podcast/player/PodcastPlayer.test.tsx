@@ -13,6 +13,8 @@ import { captureLog } from '../../platform/log/log';
 import { item, rss } from '../testing/feeds';
 import { podcastFromXml } from '../testing/podcasts';
 import { PodcastNotes } from './PodcastNotes';
+import { PodcastTopDrawer } from './PodcastTopDrawer';
+import { PanelAnimation } from '../../audio/ui/controls/PanelAnimation';
 import { PodcastPlayer } from './PodcastPlayer';
 import { ActivePlayerContext } from '../../audio/ui/ActivePlayerContext';
 import { coverAddress } from './EpisodeCoverImage';
@@ -231,5 +233,32 @@ describe('PodcastNotes', () => {
     renderNotes(cubit);
     expect(link('0:30')).toBeTruthy();
     expect(hasText('more')).toBe(false);
+  });
+});
+
+describe('PodcastTopDrawer', () => {
+  it('holds the notes and the playlist as two pages; the lit dot follows the page', async () => {
+    const cubit = new FakeActivePlayerCubit(activeOn(0));
+    const panel = new PanelAnimation();
+    renderInApp(
+      <ActivePlayerContext.Provider value={cubit}>
+        <PodcastTopDrawer podcast={podcast} panel={panel} />
+      </ActivePlayerContext.Provider>,
+    );
+    expect(hasText('Episode Notes')).toBe(false);
+    act(() => panel.open());
+    await settle();
+    const pager = () => screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0]!;
+    act(() => pager().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } } }));
+    await settle();
+    expect(hasText('Episode Notes')).toBe(true);
+    expect(byLabel('Page 1 of 2')).not.toBeNull();
+    const scroller = screen.UNSAFE_root.findAll((n) => typeof n.props.onScroll === 'function')[0]!;
+    act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 400, y: 0 } } }));
+    await settle();
+    expect(byLabel('Page 2 of 2')).not.toBeNull();
+    act(() => panel.close());
+    await settle();
+    expect(hasText('Episode Notes')).toBe(false);
   });
 });

@@ -73,13 +73,13 @@ interface ContentProps {
 function PlayerContent({ model, podcast, holder, panel }: ContentProps): ReactElement {
   useRenderProbe('PlayerContent');
   const theme = useActivityTheme();
-  const { tracksStatus } = usePlayerSelector((s) => ({ tracksStatus: s.tracksStatus, active: s.isPlayerActive, index: s.currentIndex }));
+  const { tracksStatus, errorState } = usePlayerSelector((s) => ({ tracksStatus: s.tracksStatus, active: s.isPlayerActive, index: s.currentIndex, errorState: s.errorState }));
   switch (tracksStatus) {
     case 'tracksLoaded':
       return <PlayerView model={model} podcast={podcast} holder={holder} panel={panel} />;
     case 'tracksError':
     case 'tracksEmpty': {
-      const { title, message } = holder.state.errorState;
+      const { title, message } = errorState;
       return (
         <View style={styles.center}>
           <ContentFailureDialog title={title} message={message} onRetry={() => void holder.loadEpisodes(podcast)} />

@@ -1,4 +1,4 @@
-import { linkTimestamps, timestampSeconds } from './notesLinks';
+import { linkTimestamps, MAX_NOTES_DEPTH, timestampSeconds } from './notesLinks';
 
 const link = (s: number, t: string) => `<a style="color: black" href="${s}">${t}</a>`;
 
@@ -30,5 +30,24 @@ describe('timestampSeconds', () => {
     ['90:00', 5400],
   ])('%s → %i', (text, seconds) => {
     expect(timestampSeconds(text)).toBe(seconds);
+  });
+});
+
+describe('linkTimestamps on hostile notes', () => {
+  it('links every one of many timestamps', () => {
+    const html = Array.from({ length: 20_000 }, (_, i) => `${i % 60}:${String(i % 60).padStart(2, '0')}`).join(' ');
+    expect(linkTimestamps(html).match(/<a /g)).toHaveLength(20_000);
+  });
+
+  it('flattens markup nested deeper than it can show, keeping the text and the links', () => {
+    const html = '<div>'.repeat(50_000) + 'at 1:05' + '</div>'.repeat(50_000);
+    const out = linkTimestamps(html);
+    expect(out.match(/<div>/g)).toHaveLength(MAX_NOTES_DEPTH);
+    expect(out.match(/<\/div>/g)).toHaveLength(MAX_NOTES_DEPTH);
+    expect(out).toContain(`at ${link(65, '1:05')}`);
+  });
+
+  it('escapes attribute values it writes back', () => {
+    expect(linkTimestamps('<a title="&quot;x&quot; &amp; y">t</a>')).toBe('<a title="&quot;x&quot; &amp; y">t</a>');
   });
 });
