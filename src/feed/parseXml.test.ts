@@ -108,6 +108,11 @@ describe('parseXml', () => {
     ['white space in end tags', '<a><b>x</b ><c>y</c\n></a>'],
     ['odd attribute syntax', '<a =">" x"y=z>t</a>'],
     ['mixed content', '<a>1<b>2<c>3</c>4</b>5 &lt;6&gt; <![CDATA[7]]></a>'],
+    ['line breaks in attribute values and between tags', '<a t="1\r\n2"\r\nu=\'3\r4\' v=5\r>x\r\n<b/>\r</a\r\n>'],
+    ['a name that begins with the one before it', '<a><b/><bc/><b/><bc/><b x="1"/><bcd/><b>1</b><bc>2</bc></a>'],
+    ['names that are not Latin-1', '<a><عنوان lang="ar">حلقة</عنوان><b>x</b><عنوان/></a>'],
+    ['names longer than 64 characters', `<a><${'n'.repeat(70)} ${'m'.repeat(80)}="1">x</${'n'.repeat(70)}></a>`],
+    ['thousands of distinct names', `<a>${Array.from({ length: 3000 }, (_, i) => `<n${i} a${i}="${i}">${i}</n${i}>`).join('')}</a>`],
   ])('same tree as htmlparser2 alone: %s', (_name, xml) => {
     expect(plain(parseXml(xml).children[0]!)).toEqual(reference(xml));
   });

@@ -109,9 +109,10 @@ function entityValue(s: string, start: number, end: number): string | null {
  * Builds the tree in one pass over the text: native string search finds each "<" and the end of
  * CDATA, comments and processing instructions; tags are read character by character, attributes
  * following the XML tag grammar as htmlparser2 reads it (a ">" inside a quoted value does not end
- * the tag; a valueless attribute is empty; the first of a repeated name wins). Text is sliced only
- * when kept, and decoded only when it holds a "&". Open elements are on explicit stacks, so any
- * nesting depth is safe.
+ * the tag; a valueless attribute is empty; the first of a repeated name wins). No tokenizer from a
+ * library: htmlparser2's alone takes longer on a large feed than this whole parse (measured).
+ * Text is sliced only when kept and decoded only when it holds a "&". Open elements are on
+ * explicit stacks, so any nesting depth is safe.
  */
 class TreeBuilder {
   private readonly src: string;
