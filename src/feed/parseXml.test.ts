@@ -60,6 +60,7 @@ describe('parseXml', () => {
     ['a "<" before white space is text', '<a>1 < 2 <> 3</a>', '1 < 2 <> 3'],
     ['"]]" inside CDATA', '<a><![CDATA[x]]y]]]></a>', 'x]]y]'],
     ['processing instruction inside ignored', '<a>x<?pi data?>y</a>', 'xy'],
+    ['bare ampersands before a reference', '<a>& a& &b c;&amp;&#0065;&#x00041;</a>', '& a& &b c;&AA'],
   ])('%s', (_name, xml, text) => {
     expect(rootText(xml)).toBe(text);
   });
@@ -112,6 +113,7 @@ describe('parseXml', () => {
     ['a name that begins with the one before it', '<a><b/><bc/><b/><bc/><b x="1"/><bcd/><b>1</b><bc>2</bc></a>'],
     ['names that are not Latin-1', '<a><عنوان lang="ar">حلقة</عنوان><b>x</b><عنوان/></a>'],
     ['names longer than 64 characters', `<a><${'n'.repeat(70)} ${'m'.repeat(80)}="1">x</${'n'.repeat(70)}></a>`],
+    ['many attributes, repeated ones among them', `<a ${Array.from({ length: 60 }, (_, i) => `n${i % 40}="${i}"`).join(' ')}>x</a>`],
     ['thousands of distinct names', `<a>${Array.from({ length: 3000 }, (_, i) => `<n${i} a${i}="${i}">${i}</n${i}>`).join('')}</a>`],
   ])('same tree as htmlparser2 alone: %s', (_name, xml) => {
     expect(plain(parseXml(xml).children[0]!)).toEqual(reference(xml));

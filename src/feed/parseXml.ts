@@ -29,6 +29,7 @@ const EQUALS = 0x3d;
 const DQUOTE = 0x22;
 const SQUOTE = 0x27;
 const HASH = 0x23;
+const SEMICOLON = 0x3b;
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0c || c === 0x0d;
@@ -42,23 +43,36 @@ function endsTagSection(c: number): boolean {
 // concatenations the garbage collector would have to copy piece by piece.
 const pieces: string[] = [];
 
-/** Entity decoding in text and attribute values: the five XML entities and numeric references, semicolon required. */
+/**
+ * Entity decoding in text and attribute values: the five XML entities and numeric references,
+ * semicolon required. Each "&" looks only at the name characters after it, so the work stays in
+ * proportion to the text whatever it holds (looking for the next ";" instead made a text of many
+ * bare "&" take quadratic time).
+ */
 function decodeEntities(s: string): string {
   let last = 0;
+  const n = s.length;
   for (let i = s.indexOf('&'); i >= 0; i = s.indexOf('&', i + 1)) {
-    const semi = s.indexOf(';', i + 1);
-    if (semi < 0) break;
-    const value = entityValue(s, i + 1, semi);
+    let end = i + 1;
+    while (end < n && isReferenceChar(s.charCodeAt(end))) end++;
+    if (s.charCodeAt(end) !== SEMICOLON) continue;
+    const value = entityValue(s, i + 1, end);
     if (value === null) continue;
     pieces.push(s.slice(last, i), value);
-    last = semi + 1;
-    i = semi;
+    last = end + 1;
+    i = end;
   }
   if (last === 0) return s;
   pieces.push(s.slice(last));
   const out = pieces.join('');
   pieces.length = 0;
   return out;
+}
+
+/** A character that can be part of what comes between "&" and ";" in a reference. */
+function isReferenceChar(c: number): boolean {
+  const lower = c | 0x20;
+  return (lower >= 0x61 && lower <= 0x7a) || (c >= 0x30 && c <= 0x39) || c === HASH;
 }
 
 /** The value of the reference between "&" and ";" (s[start, end)), or null when it is none. */
@@ -132,8 +146,9 @@ class TreeBuilder {
   private text: string | null = null;
   private readonly textParts: string[] = [];
 
-  // Attributes of the tag being read.
+  // Attributes of the tag being read, and their names once there are many.
   private readonly attrs: string[] = [];
+  private attrNames: Set<string> | null = null;
 
   // Tag and attribute names seen so far, in a small hash table: a feed repeats a few dozen names,
   // and reusing one string per name saves an allocation per tag and makes later name tests cheap.
@@ -247,6 +262,7 @@ class TreeBuilder {
     }
     const attrs = this.attrs;
     attrs.length = 0;
+    this.attrNames = null;
     for (;;) {
       // Before an attribute name.
       if (i >= n) this.fail('Unterminated start tag');
@@ -293,7 +309,16 @@ class TreeBuilder {
         }
         value = decodeEntities(value);
       }
-      if (!hasName(attrs, attrName)) attrs.push(attrName, value);
+      if (attrs.length < MANY_ATTRIBUTES) {
+        if (!hasName(attrs, attrName)) attrs.push(attrName, value);
+      } else {
+        // A tag with this many attributes is made up: a set keeps the repeat test from growing with them.
+        const seen = (this.attrNames ??= new Set(attrs.filter((_, k) => k % 2 === 0)));
+        if (!seen.has(attrName)) {
+          seen.add(attrName);
+          attrs.push(attrName, value);
+        }
+      }
     }
   }
 
@@ -412,6 +437,7 @@ function indent(src: string, start: number, end: number): string | null {
 }
 
 const NAME_SLOTS = 1024;
+const MANY_ATTRIBUTES = 32; // names and values: 16 attributes
 const NAME_PROBES = 8;
 
 /**
