@@ -1,16 +1,13 @@
-import { BehaviorSubject, Subject } from 'rxjs';
 import TrackPlayer, { Event, RepeatMode, State, type Track } from 'react-native-track-player';
 import { log } from '../../platform/log/log';
 import type {
   AudioEngine,
-  AudioEngineError,
   AudioSource,
   LoopMode,
-  PlaybackEvent,
   ProcessingState,
-  SequenceState,
 } from './audioEngine.types';
-import { neighbourIndex, randomOrder } from './playOrder';
+import { EngineBase } from './EngineBase';
+import { randomOrder } from './playOrder';
 
 const processingOf: Record<State, ProcessingState> = {
   [State.None]: 'idle',
@@ -40,31 +37,15 @@ function trackOf(source: AudioSource): Track {
  * The device engine over the track player (ExoPlayer / AVPlayer behind the media notification).
  * The track player is one per process, so a released engine must never touch it again.
  */
-export class NativeAudioEngine implements AudioEngine {
-  readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
-  readonly errors$ = new Subject<AudioEngineError>();
-  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
-  readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
-  readonly duration$ = new BehaviorSubject<number | null>(null);
-  readonly position$ = new BehaviorSubject<number>(0);
-
-  playing = false;
-  processingState: ProcessingState = 'idle';
+export class NativeAudioEngine extends EngineBase implements AudioEngine {
   position = 0;
   bufferedPosition = 0;
   duration: number | null = null;
-  speed = 1;
-  loopMode: LoopMode = 'off';
-  shuffleModeEnabled = false;
-  shuffleIndices: readonly number[] | null = null;
-  currentIndex: number | null = null;
 
-  private _sources: readonly AudioSource[] = [];
-  private _disposed = false;
   private readonly _subscriptions: { remove(): void }[];
 
   constructor() {
-    this.playbackEvents$ = new BehaviorSubject<PlaybackEvent>(this._event());
+    super();
     this._subscriptions = [
       TrackPlayer.addEventListener(Event.PlaybackState, (e) => this._setProcessing(processingOf[e.state] ?? 'idle')),
       TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (e) => {
@@ -82,18 +63,6 @@ export class NativeAudioEngine implements AudioEngine {
         this.errors$.next({ code: e.code, message: e.message, index: this.currentIndex });
       }),
     ];
-  }
-
-  get playbackEvent(): PlaybackEvent {
-    return this.playbackEvents$.getValue();
-  }
-
-  get nextIndex(): number | null {
-    return neighbourIndex(this.currentIndex, 1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
-  }
-
-  get previousIndex(): number | null {
-    return neighbourIndex(this.currentIndex, -1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
   }
 
   async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
@@ -227,31 +196,6 @@ export class NativeAudioEngine implements AudioEngine {
     if (this._disposed) return;
     this.processingState = state;
     this._publish();
-  }
-
-  private _announceSequence(): void {
-    this.sequenceState$.next({
-      sequence: this._sources,
-      shuffleIndices: this.shuffleIndices ?? [],
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      loopMode: this.loopMode,
-      currentIndex: this.currentIndex,
-    });
-  }
-
-  private _event(): PlaybackEvent {
-    return Object.freeze({
-      processingState: this.processingState,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-    });
-  }
-
-  private _publish(): void {
-    if (this._disposed) return;
-    this.playbackEvents$.next(this._event());
   }
 }
 

@@ -1,14 +1,11 @@
-import { BehaviorSubject, Subject } from 'rxjs';
 import type {
   AudioEngine,
-  AudioEngineError,
   AudioSource,
   LoopMode,
-  PlaybackEvent,
   ProcessingState,
-  SequenceState,
 } from './audioEngine.types';
-import { neighbourIndex, randomOrder } from './playOrder';
+import { EngineBase } from './EngineBase';
+import { randomOrder } from './playOrder';
 
 /** The part of HTMLAudioElement the engine uses (so tests can give their own). */
 export interface AudioElementLike {
@@ -36,23 +33,7 @@ type PendingLoad = { token: number; resolve: () => void; reject: (error: Error) 
  * The web engine: one audio element plays the playlist item by item. It moves to the next item
  * when one ends and reports every state change as a playback event.
  */
-export class WebAudioEngine implements AudioEngine {
-  readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
-  readonly errors$ = new Subject<AudioEngineError>();
-  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
-  readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
-  readonly duration$ = new BehaviorSubject<number | null>(null);
-  readonly position$ = new BehaviorSubject<number>(0);
-
-  playing = false;
-  processingState: ProcessingState = 'idle';
-  speed = 1;
-  loopMode: LoopMode = 'off';
-  shuffleModeEnabled = false;
-  shuffleIndices: readonly number[] | null = null;
-  currentIndex: number | null = null;
-
-  private _sources: readonly AudioSource[] = [];
+export class WebAudioEngine extends EngineBase implements AudioEngine {
   private _duration: number | null = null;
   /** Where to start once the item's metadata is there, or where a stopped item resumes. */
   private _pendingPosition: number | null = null;
@@ -60,14 +41,13 @@ export class WebAudioEngine implements AudioEngine {
   private _pending: PendingLoad | null = null;
   private _loaded = false;
   private _stopped = false;
-  private _disposed = false;
   private readonly _listeners: [string, () => void][];
 
   constructor(
     private readonly _element: AudioElementLike,
     private readonly _random: () => number = Math.random,
   ) {
-    this.playbackEvents$ = new BehaviorSubject<PlaybackEvent>(this._event());
+    super();
     this._element.preload = 'auto';
     this._listeners = [
       ['loadedmetadata', () => this._onMetadata()],
@@ -82,10 +62,6 @@ export class WebAudioEngine implements AudioEngine {
       ['error', () => this._onError()],
     ];
     for (const [type, fn] of this._listeners) this._element.addEventListener(type, fn);
-  }
-
-  get playbackEvent(): PlaybackEvent {
-    return this.playbackEvents$.getValue();
   }
 
   get position(): number {
@@ -105,14 +81,6 @@ export class WebAudioEngine implements AudioEngine {
       if (ranges.start(i) <= now && now <= ranges.end(i)) return ranges.end(i) * 1000;
     }
     return 0;
-  }
-
-  get nextIndex(): number | null {
-    return neighbourIndex(this.currentIndex, 1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
-  }
-
-  get previousIndex(): number | null {
-    return neighbourIndex(this.currentIndex, -1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
   }
 
   async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
@@ -359,31 +327,6 @@ export class WebAudioEngine implements AudioEngine {
     this.duration$.next(this._duration);
     this.position$.next(this.position);
     this._announceSequence();
-  }
-
-  private _announceSequence(): void {
-    this.sequenceState$.next({
-      sequence: this._sources,
-      shuffleIndices: this.shuffleIndices ?? [],
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      loopMode: this.loopMode,
-      currentIndex: this.currentIndex,
-    });
-  }
-
-  private _event(): PlaybackEvent {
-    return Object.freeze({
-      processingState: this.processingState,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this._duration,
-      currentIndex: this.currentIndex,
-    });
-  }
-
-  private _publish(): void {
-    if (this._disposed) return;
-    this.playbackEvents$.next(this._event());
   }
 }
 

@@ -1,15 +1,12 @@
-import { BehaviorSubject, Subject } from 'rxjs';
 import type { Clock, TimerHandle } from '../../platform/clock/Clock';
 import type {
   AudioEngine,
-  AudioEngineError,
   AudioSource,
   LoopMode,
-  PlaybackEvent,
   ProcessingState,
-  SequenceState,
 } from '../engine/audioEngine.types';
-import { neighbourIndex, randomOrder } from '../engine/playOrder';
+import { EngineBase } from '../engine/EngineBase';
+import { randomOrder } from '../engine/playOrder';
 
 export interface FakeAudioEngineOptions {
   /** Drives playback: while playing, the position moves every `tickMs`. */
@@ -22,34 +19,23 @@ export interface FakeAudioEngineOptions {
 }
 
 /** An engine in memory for tests: plays by the clock, moves on at the end of an item, records calls. */
-export class FakeAudioEngine implements AudioEngine {
+export class FakeAudioEngine extends EngineBase implements AudioEngine {
   readonly calls: string[] = [];
-  readonly playbackEvents$: BehaviorSubject<PlaybackEvent>;
-  readonly errors$ = new Subject<AudioEngineError>();
-  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
-  readonly sequenceState$ = new BehaviorSubject<SequenceState | null>(null);
-  readonly duration$ = new BehaviorSubject<number | null>(null);
-  readonly position$ = new BehaviorSubject<number>(0);
-
-  sources: readonly AudioSource[] = [];
-  playing = false;
-  processingState: ProcessingState = 'idle';
   position = 0;
   bufferedPosition = 0;
-  speed = 1;
-  loopMode: LoopMode = 'off';
-  shuffleModeEnabled = false;
-  shuffleIndices: readonly number[] | null = null;
-  currentIndex: number | null = null;
   disposed = false;
 
   private readonly _durations: Map<string, number>;
   private _timer: TimerHandle | null = null;
 
   constructor(private readonly _options: FakeAudioEngineOptions = {}) {
+    super();
     const d = _options.durations;
     this._durations = d instanceof Map ? new Map(d) : new Map(Object.entries((d as Record<string, number> | undefined) ?? {}));
-    this.playbackEvents$ = new BehaviorSubject<PlaybackEvent>(this._event());
+  }
+
+  get sources(): readonly AudioSource[] {
+    return this._sources;
   }
 
   get duration(): number | null {
@@ -57,22 +43,10 @@ export class FakeAudioEngine implements AudioEngine {
     return source ? (this._durations.get(source.uri) ?? null) : null;
   }
 
-  get playbackEvent(): PlaybackEvent {
-    return this.playbackEvents$.getValue();
-  }
-
-  get nextIndex(): number | null {
-    return neighbourIndex(this.currentIndex, 1, this.sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
-  }
-
-  get previousIndex(): number | null {
-    return neighbourIndex(this.currentIndex, -1, this.sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
-  }
-
   async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
     this.calls.push(`setAudioSources(${sources.length}, ${options.initialIndex ?? 0})`);
     if (this.disposed) return;
-    this.sources = sources;
+    this._sources = sources;
     this.shuffleIndices = randomOrder(sources.length, options.initialIndex ?? 0, () => 0.5);
     this.processingState = 'loading';
     this._moveTo(sources.length === 0 ? null : (options.initialIndex ?? 0), options.initialPosition ?? 0);
@@ -132,7 +106,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push(`setLoopMode(${mode})`);
     if (this.disposed) return;
     this.loopMode = mode;
-    this._publishSequence();
+    this._announceSequence();
     this._publish();
   }
 
@@ -140,7 +114,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push(`setShuffleModeEnabled(${enabled})`);
     if (this.disposed) return;
     this.shuffleModeEnabled = enabled;
-    this._publishSequence();
+    this._announceSequence();
     this._publish();
   }
 
@@ -148,7 +122,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push('shuffle');
     if (this.disposed) return;
     this.shuffleIndices = randomOrder(this.sources.length, this.currentIndex);
-    this._publishSequence();
+    this._announceSequence();
     this._publish();
   }
 
@@ -187,7 +161,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.currentIndex$.next(index);
     this.duration$.next(this.duration);
     this.position$.next(position);
-    this._publishSequence();
+    this._announceSequence();
   }
 
   private _setPosition(ms: number): void {
@@ -227,29 +201,5 @@ export class FakeAudioEngine implements AudioEngine {
     }
     this._moveTo(following, 0);
     this._publish();
-  }
-
-  private _event(): PlaybackEvent {
-    return Object.freeze({
-      processingState: this.processingState,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-    });
-  }
-
-  private _publish(): void {
-    this.playbackEvents$.next(this._event());
-  }
-
-  private _publishSequence(): void {
-    this.sequenceState$.next({
-      sequence: this.sources,
-      shuffleIndices: this.shuffleIndices ?? [],
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      loopMode: this.loopMode,
-      currentIndex: this.currentIndex,
-    });
   }
 }
