@@ -10,3 +10,13 @@ jest.mock('@expo/vector-icons', () => {
   };
   return new Proxy({}, { get: (_t, set) => make(String(set)) });
 });
+
+// Known notices of the test toolchain itself (the renderer's deprecation; jsdom has no canvas for
+// the BlurHash placeholder) would drown what the app's own code reports.
+const TOOLCHAIN_NOTICES = ['react-test-renderer is deprecated', 'HTMLCanvasElement.prototype.getContext'];
+const originalError = console.error;
+console.error = (...args) => {
+  const text = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
+  if (TOOLCHAIN_NOTICES.some((n) => text.includes(n))) return;
+  originalError(...args);
+};

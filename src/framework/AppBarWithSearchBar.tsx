@@ -106,7 +106,7 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
         </View>
       </View>
       {props.searchBar ? (
-        <View pointerEvents="box-none" style={[styles.search, { top: insets.top }]}>
+        <View style={[styles.search, { top: insets.top, pointerEvents: 'box-none' }]}>
           {props.searchBar}
         </View>
       ) : null}

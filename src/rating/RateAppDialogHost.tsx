@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCubitState } from '../state/hooks';
 import { RateApp } from './RateApp';
 
@@ -17,7 +17,7 @@ export function RateAppDialogHost({ rateApp = RateApp.shared, accentColor = '#00
   const state = useCubitState(rateApp.dialog);
   useEffect(() => rateApp.attachHost(), [rateApp]);
   useEffect(() => {
-    if (!state.visible) return;
+    if (!state.visible || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       rateApp.dismiss();
       return true;

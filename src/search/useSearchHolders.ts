@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { consumeBackForSearch, SearchBarBloc } from './SearchBarBloc';
 import { SearchQueryCubit } from './SearchQueryCubit';
 
@@ -40,12 +40,13 @@ export interface BeforeRemoveSource {
  */
 export function useSearchBackHandler(bloc: SearchBarBloc, navigation?: BeforeRemoveSource): void {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => consumeBackForSearch(bloc));
+    // The web has no system back button (the browser's back goes through `navigation`).
+    const sub = Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', () => consumeBackForSearch(bloc));
     const off = navigation?.addListener('beforeRemove', (event) => {
       if (consumeBackForSearch(bloc)) event.preventDefault();
     });
     return () => {
-      sub.remove();
+      sub?.remove();
       off?.();
     };
   }, [bloc, navigation]);

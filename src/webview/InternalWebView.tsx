@@ -28,7 +28,7 @@ function WebViewWidget({ url, cubit, refreshing, onPull }: { url: string; cubit:
         onPullToRefresh={onPull}
       />
       {loading ? (
-        <View pointerEvents="none" style={styles.spinner}>
+        <View style={[styles.spinner, { pointerEvents: 'none' }]}>
           <ActivityIndicator accessibilityLabel="Loading" color={toCss(theme.colorScheme.secondary)} />
         </View>
       ) : null}
