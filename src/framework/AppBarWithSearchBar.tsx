@@ -106,7 +106,7 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
         </View>
       </View>
       {props.searchBar ? (
-        <View style={[styles.search, { top: insets.top, pointerEvents: 'box-none' }]}>
+        <View style={[styles.search, { top: insets.top }]}>
           {props.searchBar}
         </View>
       ) : null}
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   titleNoLeading: { marginStart: 16 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  search: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  search: { position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'box-none' },
 });

@@ -28,7 +28,7 @@ function WebViewWidget({ url, cubit, refreshing, onPull }: { url: string; cubit:
         onPullToRefresh={onPull}
       />
       {loading ? (
-        <View style={[styles.spinner, { pointerEvents: 'none' }]}>
+        <View style={styles.spinner}>
           <ActivityIndicator accessibilityLabel="Loading" color={toCss(theme.colorScheme.secondary)} />
         </View>
       ) : null}
@@ -50,5 +50,5 @@ export function InternalWebView({ url, model }: { url: string; model: AboutModel
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });
