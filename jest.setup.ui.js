@@ -1,15 +1,8 @@
 // Components render through react-native-web in jsdom. Icon fonts are bundled assets that jsdom
 // cannot load, so icon sets render as plain elements carrying the icon name.
-jest.mock('@expo/vector-icons', () => {
-  const React = require('react');
-  const make = (set) => {
-    const Icon = ({ name }) => React.createElement('span', { 'data-icon': `${set}:${name}` });
-    Icon.glyphMap = {};
-    Icon.getRawGlyphMap = () => ({});
-    return Icon;
-  };
-  return new Proxy({}, { get: (_t, set) => make(String(set)) });
-});
+jest.mock('@expo/vector-icons', () => new Proxy({}, { get: (_t, set) => require('./jest.iconMock.js')(String(set)).default }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./jest.iconMock.js')('MaterialIcons'));
+jest.mock('@expo/vector-icons/FontAwesome5', () => require('./jest.iconMock.js')('FontAwesome5'));
 
 // Known notices of the test toolchain itself (the renderer's deprecation; jsdom has no canvas for
 // the BlurHash placeholder) would drown what the app's own code reports.

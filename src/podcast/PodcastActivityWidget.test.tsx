@@ -19,10 +19,9 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 'PORTRAIT', ALL: 'ALL' },
   lockAsync: jest.fn(async () => undefined),
 }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const Icon = ({ name }: { name: string }) => createElement('span', null, `icon:${name}`);
-  return { MaterialIcons: Icon, FontAwesome5: Icon };
+  return { __esModule: true, default: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
 });
 
 const model = buildAppModel().activityList[0]!.model as PodcastModel;

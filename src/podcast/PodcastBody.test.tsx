@@ -15,9 +15,9 @@ import { podcastFromXml } from './testing/podcasts';
 import { buttonLabels, byLabel, byRole, byTestId, byText, hasText, press, settle } from '../framework/testing/webTree';
 
 // The icon font is an asset jest cannot load; the icon's name is what matters here.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { MaterialIcons: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
+  return { __esModule: true, default: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
 });
 
 const FEED = 'https://feeds.example/show.xml';
