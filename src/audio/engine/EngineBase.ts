@@ -41,6 +41,19 @@ export abstract class EngineBase {
     return neighbourIndex(this.currentIndex, -1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
   }
 
+  /** Shuffle is kept as an order of our own on every platform; the app itself never turns it on. */
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this._disposed) return;
+    this.shuffleModeEnabled = enabled;
+    this._sequenceChanged();
+  }
+
+  /** The play order or a play mode changed: tell both the sequence and the playback listeners. */
+  protected _sequenceChanged(): void {
+    this._announceSequence();
+    this._publish();
+  }
+
   protected _announceSequence(): void {
     this.sequenceState$.next({
       sequence: this._sources,

@@ -132,23 +132,13 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
     if (this._disposed) return;
     this.loopMode = mode;
     await TrackPlayer.setRepeatMode(repeatOf[mode]);
-    this._announceSequence();
-    this._publish();
-  }
-
-  /** Shuffle is kept as an order of our own; the app itself never turns it on. */
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this._disposed) return;
-    this.shuffleModeEnabled = enabled;
-    this._announceSequence();
-    this._publish();
+    this._sequenceChanged();
   }
 
   async shuffle(): Promise<void> {
     if (this._disposed) return;
     this.shuffleIndices = randomOrder(this._sources.length, this.currentIndex);
-    this._announceSequence();
-    this._publish();
+    this._sequenceChanged();
   }
 
   async dispose(): Promise<void> {
@@ -176,8 +166,7 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
     this.currentIndex$.next(index);
     this.duration$.next(this.duration);
     this.position$.next(position);
-    this._announceSequence();
-    this._publish();
+    this._sequenceChanged();
   }
 
   private _onProgress(positionSeconds: number, durationSeconds: number, bufferedSeconds: number): void {

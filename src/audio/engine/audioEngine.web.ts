@@ -158,22 +158,13 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this._disposed) return;
     this.loopMode = mode;
-    this._announceSequence();
-    this._publish();
-  }
-
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this._disposed) return;
-    this.shuffleModeEnabled = enabled;
-    this._announceSequence();
-    this._publish();
+    this._sequenceChanged();
   }
 
   async shuffle(): Promise<void> {
     if (this._disposed) return;
     this.shuffleIndices = randomOrder(this._sources.length, this.currentIndex, this._random);
-    this._announceSequence();
-    this._publish();
+    this._sequenceChanged();
   }
 
   async dispose(): Promise<void> {
