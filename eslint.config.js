@@ -23,6 +23,12 @@ module.exports = tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // app/ is the composition: only the entry point reaches into it.
+    files: ['src/**'],
+    ignores: ['src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'app/ is the composition; import from navigation/ or the feature folder.' }] }] },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppServices } from '../app/AppContext';
+import { useAppServices } from '../navigation/AppContext';
 import type { AboutModel, ScrollPositionHolder } from '../config/models';
 import { openOutside } from '../dashboard/openOutside';
 import { useActivityTheme } from '../framework/ActivityTheme';

@@ -1,4 +1,4 @@
-import type { NavigationController } from '../app/NavigationController';
+import type { NavigationController } from '../navigation/NavigationController';
 import type { ConsentService, LegacyConsentDialog, UmpOutdatePlatform } from '../consent/ConsentService';
 import type { CrashReporter } from '../crash/CrashReporter';
 import type { Clock } from '../platform/clock/Clock';

@@ -1,5 +1,5 @@
-import type { NavigatorObserver, RouteInfo } from '../app/navigatorTypes';
-import type { NavigationController } from '../app/NavigationController';
+import type { NavigatorObserver, RouteInfo } from '../navigation/navigatorTypes';
+import type { NavigationController } from '../navigation/NavigationController';
 import type { BaseActivityModel } from '../config/models';
 
 /** After a back navigation, asks the navigation listeners about the activity that was left. */

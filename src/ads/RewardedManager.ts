@@ -1,4 +1,4 @@
-import type { NavigationListener, ProceedStep } from '../app/NavigationListener';
+import type { NavigationListener, ProceedStep } from '../navigation/NavigationListener';
 import type { BaseActivityModel } from '../config/models';
 import type { RewardedController } from './AdsInit';
 

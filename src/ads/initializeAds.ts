@@ -1,5 +1,5 @@
 import { logFlurryEvent } from '../analytics/flurry';
-import { NavigationController } from '../app/NavigationController';
+import { NavigationController } from '../navigation/NavigationController';
 import type { AppModel } from '../config/AppModel';
 import { consentService, legacyConsentDialog } from '../consent/consentService';
 import { umpOutdate } from '../consent/umpOutdate';

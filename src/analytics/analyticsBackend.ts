@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../app/NavigationListener';
+import type { NavigationListener } from '../navigation/NavigationListener';
 import type { KeyValueStore } from '../platform/storage/KeyValueStore';
 import { Analytics } from './Analytics';
 import type { StartFirebaseAnalytics } from './firebaseBackend.types';

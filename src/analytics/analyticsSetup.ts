@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { NavigationListener } from '../app/NavigationListener';
+import type { NavigationListener } from '../navigation/NavigationListener';
 import type { AppModel } from '../config/AppModel';
 import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
 import { initAnalyticsBackendWith } from './analyticsBackend';

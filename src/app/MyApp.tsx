@@ -22,10 +22,10 @@ import { RateAppDialogHost } from '../rating/RateAppDialogHost';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
 import { webViewAddress } from '../webview/webViewAddress';
 import { PLAYER_ROUTE, PlayerRouteScreen } from '../podcast/player/playerRoute';
-import { AppServicesContext, type AppServices } from './AppContext';
-import { NavigationController } from './NavigationController';
-import { diffStacks, type NavigatorObserver, type RouteInfo } from './navigatorTypes';
-import { navigatorKey, reactNavigator, stackOf, type RootParams } from './reactNavigator';
+import { AppServicesContext, type AppServices } from '../navigation/AppContext';
+import { NavigationController } from '../navigation/NavigationController';
+import { diffStacks, type NavigatorObserver, type RouteInfo } from '../navigation/navigatorTypes';
+import { navigatorKey, reactNavigator, stackOf, type RootParams } from '../navigation/reactNavigator';
 import { buildRouteTable, modelsByRoute } from './routeTable';
 
 const Stack = createStackNavigator<RootParams>();

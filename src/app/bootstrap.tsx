@@ -15,7 +15,7 @@ import { createRootProviderScope, ProviderScopeContext } from '../dormant/rootSc
 import { RateApp } from '../rating/RateApp';
 import { platformRateAppServices } from '../rating/rateAppServices';
 import { MyApp } from './MyApp';
-import { NavigationController } from './NavigationController';
+import { NavigationController } from '../navigation/NavigationController';
 import { main, type StartupSteps } from './startup';
 
 const root = new BehaviorSubject<ReactElement | null>(null);

@@ -8,7 +8,7 @@ import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { PodcastActivityWidget } from '../podcast/PodcastActivityWidget';
 import { episodeTapOpensPlayer } from '../podcast/player/playerRoute';
-import { reactNavigator } from './reactNavigator';
+import { reactNavigator } from '../navigation/reactNavigator';
 
 export interface ScreenDeps {
   readonly audio?: AudioServices;

@@ -2,8 +2,8 @@ import { captureLog } from '../platform/log/log';
 import { flushMicrotasks } from '../platform/clock/FakeClock';
 import { buildAppModel } from '../config/appConfig';
 import { AppointmentRepository } from '../dormant/AppointmentRepository';
-import { NavigationController } from './NavigationController';
-import type { NavigationListener } from './NavigationListener';
+import { NavigationController } from '../navigation/NavigationController';
+import type { NavigationListener } from '../navigation/NavigationListener';
 import { main, type StartupSteps } from './startup';
 
 function steps(overrides: Partial<StartupSteps> = {}) {

@@ -1,5 +1,5 @@
-import type { NavigationListener } from './NavigationListener';
-import { NavigationController } from './NavigationController';
+import type { NavigationListener } from '../navigation/NavigationListener';
+import { NavigationController } from '../navigation/NavigationController';
 import type { AppModel } from '../config/AppModel';
 import { buildAppModel } from '../config/appConfig';
 import { AppointmentRepository } from '../dormant/AppointmentRepository';

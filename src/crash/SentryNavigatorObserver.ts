@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteInfo } from '../app/navigatorTypes';
+import type { NavigatorObserver, RouteInfo } from '../navigation/navigatorTypes';
 
 export interface NavigationBreadcrumb {
   readonly type: 'navigation';

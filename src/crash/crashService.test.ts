@@ -1,5 +1,5 @@
-import { NavigationController } from '../app/NavigationController';
-import type { NavigationListener } from '../app/NavigationListener';
+import { NavigationController } from '../navigation/NavigationController';
+import type { NavigationListener } from '../navigation/NavigationListener';
 import type { AppModel } from '../config/AppModel';
 import { SentryConfig, type BaseActivityModel } from '../config/models';
 import { captureLog } from '../platform/log/log';

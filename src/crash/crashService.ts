@@ -1,6 +1,6 @@
-import { NavigationController } from '../app/NavigationController';
-import type { NavigationListener } from '../app/NavigationListener';
-import type { NavigatorObserver } from '../app/navigatorTypes';
+import { NavigationController } from '../navigation/NavigationController';
+import type { NavigationListener } from '../navigation/NavigationListener';
+import type { NavigatorObserver } from '../navigation/navigatorTypes';
 import type { AppModel } from '../config/AppModel';
 import { log } from '../platform/log/log';
 import type { CrashReporter } from './CrashReporter';

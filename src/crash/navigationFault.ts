@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../app/NavigationListener';
+import type { NavigationListener } from '../navigation/NavigationListener';
 import type { BaseActivityModel } from '../config/models';
 
 /** A listener that fails every navigation, so a browser test can watch the failure report arrive. */

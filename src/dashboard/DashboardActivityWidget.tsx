@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices } from '../app/AppContext';
+import { useAppServices } from '../navigation/AppContext';
 import type { DashboardWidget } from '../config/dashboardWidgets';
 import type { DashboardModel } from '../config/models';
 import { AppBarWithSearchBar } from '../framework/AppBarWithSearchBar';

@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useAppServices } from '../app/AppContext';
-import { NavigationController } from '../app/NavigationController';
+import { useAppServices } from '../navigation/AppContext';
+import { NavigationController } from '../navigation/NavigationController';
 import { imageAsset } from '../config/assets';
 import type { CarouselDashboardWidget, DashboardCard, DashboardWidget, ListItemDashboardWidget, SectionTitleDashboardWidget } from '../config/dashboardWidgets';
 import { AppImage } from '../framework/image/AppImage';

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteInfo } from '../app/navigatorTypes';
+import type { NavigatorObserver, RouteInfo } from '../navigation/navigatorTypes';
 
 /** A web-game screen that wants to know when its page becomes visible or hidden. */
 export interface RouteAware {

@@ -1,4 +1,4 @@
-import type { RouteInfo } from '../app/navigatorTypes';
+import type { RouteInfo } from '../navigation/navigatorTypes';
 import { AppointmentRepository, GlobalAppointmentCubit, GlobalAppointmentState, SimplybookApiConfig } from './AppointmentRepository';
 import { cartProvider, ecommerceApiConfigProvider, showsLanguageCurrencySelector } from './ecommerce';
 import { GamificationCubit, GamificationDisabledState } from './GamificationCubit';

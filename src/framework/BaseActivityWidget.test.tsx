@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { NavigationController } from '../app/NavigationController';
+import { NavigationController } from '../navigation/NavigationController';
 import { buildAppModel } from '../config/appConfig';
 import { AboutModel, type AppBarAction, type PodcastModel } from '../config/models';
 import { BaseActivityWidget } from './BaseActivityWidget';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppServices } from '../app/AppContext';
+import { useAppServices } from '../navigation/AppContext';
 import { BottomBanner } from '../ads/BottomBanner';
 import { screenLabel, type BaseActivityModel } from '../config/models';
 import { GamificationBuilder } from '../dormant/GamificationBuilder';

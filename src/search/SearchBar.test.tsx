@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import type { AppNavigator } from '../app/navigatorTypes';
+import type { AppNavigator } from '../navigation/navigatorTypes';
 import { CloseSearchBarEvent, OpenSearchBarEvent, type SearchBarBloc } from './SearchBarBloc';
 import { SearchBar } from './SearchBar';
 import { SearchableBody, SearchResultsView } from './SearchResultsView';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationController } from '../app/NavigationController';
-import type { AppNavigator } from '../app/navigatorTypes';
+import { NavigationController } from '../navigation/NavigationController';
+import type { AppNavigator } from '../navigation/navigatorTypes';
 import { useCubitState } from '../state/hooks';
 import { resultTitle, type SearchQueryCubit, type SearchResult } from './SearchQueryCubit';
 

@@ -1,4 +1,4 @@
-import { NavigationController } from '../../app/NavigationController';
+import { NavigationController } from '../../navigation/NavigationController';
 import {
   DashboardModel,
   PodcastModel,

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteInfo } from '../../app/navigatorTypes';
+import type { NavigatorObserver, RouteInfo } from '../../navigation/navigatorTypes';
 import type { GlobalAudioPlayerCubit } from './GlobalAudioPlayerCubit';
 
 /** After a stop, the next closed page clears the "stopped" marker. */

@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import RenderHtml, { type RenderersProps } from 'react-native-render-html';
-import { useAppServices } from '../../app/AppContext';
+import { useAppServices } from '../../navigation/AppContext';
 import { useActivePlayer, usePlayerSelector } from '../../audio/ui/ActivePlayerContext';
 import { useRenderProbe } from '../../audio/ui/renderProbe';
 import type { Podcast } from '../../feed';

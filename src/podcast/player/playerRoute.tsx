@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { useAppServices } from '../../app/AppContext';
-import type { AppNavigator } from '../../app/navigatorTypes';
+import { useAppServices } from '../../navigation/AppContext';
+import type { AppNavigator } from '../../navigation/navigatorTypes';
 import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
 import type { ActivePlayerHolder } from '../../audio/ui/ActivePlayerContext';
 import type { PodcastModel } from '../../config/models';

@@ -1,9 +1,9 @@
 import { buildAppModel } from '../config/appConfig';
 import type { AppModel } from '../config/AppModel';
 import { DashboardWidgetFactory, type DashboardModel } from '../config/models';
-import { buildRouteTable, modelsByRoute } from '../app/routeTable';
-import { resolveAll } from './resolveElements';
-import { placeStaggered } from './staggeredLayout';
+import { buildRouteTable, modelsByRoute } from './routeTable';
+import { resolveAll } from '../dashboard/resolveElements';
+import { placeStaggered } from '../dashboard/staggeredLayout';
 
 describe('staggered grid', () => {
   it('places full-width, side-by-side and natural-height footprints from the top', () => {

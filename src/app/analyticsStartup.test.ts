@@ -1,13 +1,13 @@
-import { NavigationController } from '../app/NavigationController';
-import { launchApp, type StartupSteps } from '../app/startup';
+import { NavigationController } from '../navigation/NavigationController';
+import { launchApp, type StartupSteps } from './startup';
 import type { AppModel } from '../config/AppModel';
 import type { BaseActivityModel } from '../config/models';
 import type { AppointmentRepository } from '../dormant/AppointmentRepository';
 import { FakeClock, flushMicrotasks } from '../platform/clock/FakeClock';
 import { captureLog } from '../platform/log/log';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/storage/KeyValueStore';
-import { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY } from './Analytics';
-import { initAnalyticsBackendWith } from './analyticsBackend';
+import { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY } from '../analytics/Analytics';
+import { initAnalyticsBackendWith } from '../analytics/analyticsBackend';
 
 const dashboard = { modelType: 'DashboardModel', routeName: '/dashboard' } as BaseActivityModel;
 
