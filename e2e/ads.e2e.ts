@@ -123,6 +123,12 @@ test.describe('ads', () => {
     await openDashboard(page, demo);
     await expect.poll(async () => (await demo.read<{ banner: number }>('/__control/ads/requests')).banner).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
+    const strip = page.getByLabel('Dashboard page').getByTestId('bottom-banner');
+    await expect(strip).toBeVisible();
+    // The reserved 320 x 50 box is gone, not merely empty: the strip keeps its rule and padding only.
+    await expect(strip.getByTestId('banner-box')).toHaveCount(0);
+    const box = await strip.boundingBox();
+    expect(box!.height).toBeLessThan(50);
     await expect(page.getByLabel('Test banner ad')).toHaveCount(0);
   });
 });

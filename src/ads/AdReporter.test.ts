@@ -1,7 +1,11 @@
 import { createHmac } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { HttpClient, HttpGetOptions } from '../platform/http/HttpClient';
+import { fetchHttpClient } from '../platform/http/fetchHttpClient';
 import { AdReporterModel } from '../config/models';
 import { captureLog } from '../platform/log/log';
-import { AdReporter, PING_PERIOD_MS, serviceAddress } from './AdReporter';
+import { AdReporter, PING_MAX_BYTES, PING_PERIOD_MS, PING_TIMEOUT_MS, serviceAddress } from './AdReporter';
 import { signImpression } from './signImpression';
 import { FakeHttp, FakeLifecycle, networkDown, textResponse } from './testing/fakes';
 import { FakeClock } from '../platform/clock/FakeClock';
@@ -19,7 +23,12 @@ function setUp(enabled = true, answer = '{}', random = () => 0.5) {
   const http = new FakeHttp();
   http.answer = async () => textResponse(answer);
   const lifecycle = new FakeLifecycle();
-  const manager = { minimumInterval: 120_000 as number | null };
+  const manager = {
+    minimumInterval: 120_000,
+    setIntervalFromService(ms: number) {
+      this.minimumInterval = ms;
+    },
+  };
   const reporter = new AdReporter(manager, model(enabled), { http, clock, lifecycle, random });
   return { clock, http, lifecycle, manager, reporter };
 }
@@ -66,6 +75,9 @@ describe('AdReporter pings', () => {
     ['[1, 2]', true, 120_000],
     ['{"isEnabled": "no"}', true, 120_000],
     ['{"interstitialDelay": 1.5}', true, 120_000],
+    // One bad value: nothing of that answer is applied.
+    ['{"isEnabled": false, "interstitialDelay": "300000"}', true, 120_000],
+    ['{"interstitialDelay": 300000, "splashDelayMin": 5, "splashDelayMax": 1}', true, 120_000],
   ])('applies the answer %s', async (answer, enabled, interval) => {
     const { clock, manager, reporter } = setUp(true, answer);
     await clock.advance(0);
@@ -105,6 +117,82 @@ describe('AdReporter pings', () => {
     expect(reporter.isAdmobEnabled()).toBe(true);
   });
 });
+
+describe('ping answers of any shape, from a real HTTP server', () => {
+  type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+  let server: Server;
+  let base: string;
+  let reply: Reply;
+  beforeAll(async () => {
+    server = createServer((req, res) => reply(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const json = (body: string, status = 200): Reply => (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
+  };
+  const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
+
+  it.each<[string, Reply]>([
+    ['a 500 with an HTML body', json('<html>Internal Server Error</html>', 500)],
+    ['garbage', json('\u0000{{{not json')],
+    ['a 5 MB body', json(FIVE_MB)],
+    ['a 5 MB body without a length', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      for (let i = 0; i < 5; i++) res.write(FIVE_MB.slice(0, 1024 * 1024));
+      res.end();
+    }],
+    ['a reset connection', (req) => req.socket.destroy()],
+    ['no answer at all', () => undefined],
+  ])('%s: the app goes on with the last good settings and pings again', async (_name, bad) => {
+    const clock = new FakeClock();
+    const lifecycle = new FakeLifecycle();
+    const manager = { minimumInterval: 120_000, setIntervalFromService(ms: number) { this.minimumInterval = ms; } };
+    const seen: HttpGetOptions[] = [];
+    // The real client, with the ping's own bounds; only the wait for a silent server is shortened.
+    const http: HttpClient = {
+      get: (url, options) => {
+        seen.push(options ?? {});
+        return fetchHttpClient.get(url, { ...options, timeoutMs: Math.min(options?.timeoutMs ?? 30_000, 300) });
+      },
+    };
+    reply = json('{"isEnabled": false, "interstitialDelay": 300000}');
+    const reporter = new AdReporter(manager, new AdReporterModel(base, APP_KEY, KEY, true), { http, clock, lifecycle, random: () => 0 });
+    try {
+      await waitFor(() => reporter.hasPendingPing);
+      expect([reporter.remoteEnabled, manager.minimumInterval]).toEqual([false, 300_000]);
+
+      reply = bad;
+      await clock.advance(PING_PERIOD_MS);
+      await waitFor(() => reporter.hasPendingPing);
+      expect([reporter.remoteEnabled, manager.minimumInterval]).toEqual([false, 300_000]);
+      expect(seen.every((o) => o.maxBytes === PING_MAX_BYTES && o.timeoutMs === PING_TIMEOUT_MS)).toBe(true);
+      expect(PING_MAX_BYTES).toBeLessThan(1024 * 1024);
+
+      reply = json('{"isEnabled": true}');
+      await clock.advance(PING_PERIOD_MS);
+      await waitFor(() => reporter.hasPendingPing && reporter.remoteEnabled);
+      expect(manager.minimumInterval).toBe(300_000);
+    } finally {
+      reporter.dispose();
+    }
+  });
+});
+
+/** Real network time: polls until the condition holds (the ping is on a real socket). */
+async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 
 describe('impression report', () => {
   it('signs a known vector: 27 characters, lower case, no "="', () => {

@@ -8,12 +8,16 @@ import type { InterstitialGate } from './InterstitialManager';
 import { signImpression } from './signImpression';
 
 export const PING_PERIOD_MS = 30 * 60 * 1000;
+/** A ping that has not answered by then counts as failed; the next one comes on schedule. */
+export const PING_TIMEOUT_MS = 30_000;
+/** The answer is a handful of keys; a body past this is not one. */
+export const PING_MAX_BYTES = 64 * 1024;
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 
 /** The part of the interstitial manager that the ping answer may change. */
 export interface IntervalHolder {
-  minimumInterval: number | null;
+  setIntervalFromService(ms: number): void;
 }
 
 export interface AdReporterDeps {
@@ -143,23 +147,26 @@ export class AdReporter implements InterstitialGate {
       this.resumed = false;
       const url = serviceAddress(this.model.serviceUrl, PING_PATH, query);
       log.console('Ping url -> ' + url);
-      const response = await this._deps.http.get(url);
+      const response = await this._deps.http.get(url, { timeoutMs: PING_TIMEOUT_MS, maxBytes: PING_MAX_BYTES });
       const parsed: unknown = JSON.parse(response.text());
       log.console(JSON.stringify(parsed));
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('Ping answer is not a JSON object');
       const json = parsed as Record<string, unknown>;
+      // Read every value before applying any: an answer with one bad value changes nothing.
       const enabled = optionalBoolean(json, 'isEnabled');
-      if (enabled !== null) this.remoteEnabled = enabled;
       const delay = optionalInteger(json, 'interstitialDelay');
-      if (delay !== null) this.interstitialManager.minimumInterval = delay;
+      let splash: number | null = null;
       if ('splashDelayMin' in json && 'splashDelayMax' in json) {
         const min = optionalInteger(json, 'splashDelayMin');
         const max = optionalInteger(json, 'splashDelayMax');
         if (min !== null && max !== null) {
           if (max < min) throw new RangeError(`Splash delay range is empty: ${min}..${max}`);
-          this.splashDelay$.next(min + Math.floor(this._deps.random() * (max - min + 1)));
+          splash = min + Math.floor(this._deps.random() * (max - min + 1));
         }
       }
+      if (enabled !== null) this.remoteEnabled = enabled;
+      if (delay !== null) this.interstitialManager.setIntervalFromService(delay);
+      if (splash !== null) this.splashDelay$.next(splash);
     } catch (error) {
       log.console(String(error));
     }

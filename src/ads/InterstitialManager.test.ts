@@ -159,7 +159,14 @@ describe('InterstitialManager navigation decision', () => {
 });
 
 describe('AdmobInterstitial load back-off', () => {
-  it('waits 30 s after a failed load before it asks again', async () => {
+  // Whatever the code's constant says, the wait after a failed load is exactly 30 s.
+  it.each([
+    // [ms after the failure, a new load is asked for]
+    [0, false],
+    [10_000, false],
+    [29_999, false],
+    [30_000, true],
+  ])('a navigation %i ms after a failed load asks again: %s', async (after, expected) => {
     const { world, manager } = setUp(0);
     const slot = new AdmobInterstitial('ca-app-pub-0000000000000000/0000000000', () => world.services);
     manager.slots.push(slot);
@@ -167,12 +174,25 @@ describe('AdmobInterstitial load back-off', () => {
     slot.load();
     world.sdk.failLast();
     expect(slot.lastLoadFailureAt).toBe(world.clock.now());
-    for (const wait of [0, 10_000, 19_999]) {
-      await world.clock.advance(wait - (world.clock.now() - slot.lastLoadFailureAt));
-      expect(await manager.handleNavigation(podcastModel(), () => undefined)).toBe(false);
+    await world.clock.advance(after);
+    expect(await manager.handleNavigation(podcastModel(), () => undefined)).toBe(false);
+    expect(world.sdk.loads).toHaveLength(expected ? 2 : 1);
+    expect(slot.isLoading).toBe(expected);
+  });
+
+  it('navigations during the back-off start no load, the first one after it does', async () => {
+    const { world, manager } = setUp(0);
+    const slot = new AdmobInterstitial('ca-app-pub-0000000000000000/0000000000', () => world.services);
+    manager.slots.push(slot);
+    slot.listener = manager;
+    slot.load();
+    world.sdk.failLast();
+    for (let i = 0; i < 5; i++) {
+      await world.clock.advance(5_000);
+      await manager.handleNavigation(podcastModel(), () => undefined);
     }
     expect(world.sdk.loads).toHaveLength(1);
-    await world.clock.advance(30_000 - (world.clock.now() - slot.lastLoadFailureAt));
+    await world.clock.advance(5_000);
     await manager.handleNavigation(podcastModel(), () => undefined);
     expect(world.sdk.loads).toHaveLength(2);
   });

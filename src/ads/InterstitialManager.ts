@@ -28,8 +28,23 @@ export class InterstitialManager implements NavigationListener, InterstitialList
   lastShownSlot: InsterstitialController | null = null;
   pendingNavigation: ProceedStep | null = null;
   readonly excludedRoutes: string[] = [];
+  private _intervalFromService = false;
 
   constructor(private readonly _deps: InterstitialManagerDeps) {}
+
+  /** The ad-control service's interval; it replaces any earlier one. */
+  setIntervalFromService(ms: number): void {
+    this.minimumInterval = ms;
+    this._intervalFromService = true;
+  }
+
+  /**
+   * The configured interval, set once the SDK is up. The first ping runs before that and may have
+   * answered already: the service's value then stays.
+   */
+  setConfiguredInterval(ms: number): void {
+    if (!this._intervalFromService) this.minimumInterval = ms;
+  }
 
   async handleNavigation(model: BaseActivityModel, proceed: ProceedStep): Promise<boolean> {
     if (this.slots.length === 0) return false;

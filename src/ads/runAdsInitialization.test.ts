@@ -7,7 +7,7 @@ import type { InsterstitialController } from './AdsInit';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
 import { ADS_INIT_HINT, adsRuntime, initializeAdsWith } from './runAdsInitialization';
-import { fakeAdsWorld, type FakeAdsWorld } from './testing/fakes';
+import { fakeAdsWorld, textResponse, type FakeAdsWorld } from './testing/fakes';
 
 const REQUEST_CONFIG: AdMobRequestConfig = { maxAdContentRating: 'T', tagForChildDirectedTreatment: 0, tagForUnderAgeOfConsent: 0, testDeviceIds: [] };
 
@@ -86,6 +86,53 @@ describe('initializeAds', () => {
     expect(world.ump.deleted).toBe(0);
     expect(world.sdk.calls).toEqual([]);
     expect(world.controller.listeners).toEqual([]);
+  });
+
+  describe('the ad-control service\'s interval outlasts the configured one', () => {
+    const FIVE_MINUTES = 300_000;
+    /** Starts the run with the SDK start held; resolves the start when asked. */
+    function heldStart(world: FakeAdsWorld): { finishStart: () => void; done: Promise<void> } {
+      let finishStart = (): void => undefined;
+      world.sdk.initAnswer = () => new Promise((resolve) => (finishStart = () => resolve([])));
+      const done = initializeAdsWith(appModel(world), world.services);
+      return { finishStart: () => finishStart(), done };
+    }
+    const managerOf = (world: FakeAdsWorld) => world.controller.listeners[0] as InterstitialManager;
+
+    it('first ping answers before the SDK start finishes', async () => {
+      const world = fakeAdsWorld();
+      world.http.answer = async () => textResponse(`{"interstitialDelay": ${FIVE_MINUTES}}`);
+      const { finishStart, done } = heldStart(world);
+      await world.clock.advance(0);
+      expect(adsRuntime.interstitialManager!.minimumInterval).toBe(FIVE_MINUTES);
+      finishStart();
+      await done;
+      expect(managerOf(world).minimumInterval).toBe(FIVE_MINUTES);
+    });
+
+    it('first ping answers after the SDK start finished', async () => {
+      const world = fakeAdsWorld();
+      let answer = (): void => undefined;
+      world.http.answer = () => new Promise((resolve) => (answer = () => resolve(textResponse(`{"interstitialDelay": ${FIVE_MINUTES}}`))));
+      const { finishStart, done } = heldStart(world);
+      await world.clock.advance(0);
+      finishStart();
+      await done;
+      expect(managerOf(world).minimumInterval).toBe(120_000);
+      answer();
+      await world.clock.advance(0);
+      expect(managerOf(world).minimumInterval).toBe(FIVE_MINUTES);
+    });
+
+    it('an answer without "interstitialDelay" leaves the configured interval', async () => {
+      const world = fakeAdsWorld();
+      world.http.answer = async () => textResponse('{"isEnabled": true}');
+      const { finishStart, done } = heldStart(world);
+      await world.clock.advance(0);
+      finishStart();
+      await done;
+      expect(managerOf(world).minimumInterval).toBe(120_000);
+    });
   });
 
   it('goes on after 3 s when the SDK start hangs, and still configures it', async () => {

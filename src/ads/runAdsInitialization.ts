@@ -76,7 +76,7 @@ export async function initializeAdsWith(appModel: AppModel, services: AdsService
     if (appModel.interstitialAds.length > 0) {
       interstitialManager.slots.push(...appModel.interstitialAds);
       listeners.push(interstitialManager);
-      interstitialManager.minimumInterval = appModel.interstitialIntervalMillis;
+      interstitialManager.setConfiguredInterval(appModel.interstitialIntervalMillis);
       for (const slot of appModel.interstitialAds) {
         slot.listener = interstitialManager;
         slot.load();
