@@ -70,3 +70,35 @@ test.describe('crash reports and analytics', () => {
     await expect.poll(async () => (await analyticsEvents(demo)).filter((e) => e.name === 'v3-navigation').map((e) => e.params)).toContainEqual({ to: 'PodcastModel' });
   });
 });
+
+test.describe('a demo run keeps to the machine', () => {
+  test('dashboard, a podcast and the player: no console error or deprecation warning, no request off the machine, no Firebase', async ({ page, demo }) => {
+    const problems: string[] = [];
+    const offMachine: string[] = [];
+    const scripts: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /deprecat/i.test(m.text())) problems.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) offMachine.push(r.url());
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+
+    await openDashboard(page, demo);
+    await expect.poll(async () => (await analyticsEvents(demo)).map((e) => e.name)).toContain('v3-app-launch');
+    await page.getByRole('button', { name: 'حكايات المساء' }).click();
+    const list = page.getByTestId('podcast-list').last();
+    await expect(list).toBeVisible();
+    await list.getByRole('button').first().click();
+    await expect(page.getByRole('slider', { name: 'Seek' }).last()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    expect(problems).toEqual([]);
+    expect(offMachine).toEqual([]);
+    // The Firebase web client is not even fetched with the demo settings.
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const src of scripts) expect(await (await fetch(src)).text()).not.toContain('firebaseinstallations.googleapis.com');
+  });
+});

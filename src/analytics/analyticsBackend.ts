@@ -1,14 +1,24 @@
 import type { NavigationListener } from '../navigation/NavigationListener';
 import type { KeyValueStore } from '../platform/storage/KeyValueStore';
-import { Analytics } from './Analytics';
+import { Analytics, FIREBASE_ANALYTICS_ENABLED_KEY, parseEnabledFlag } from './Analytics';
 import type { StartFirebaseAnalytics } from './firebaseBackend.types';
+
+/** The stored switch; a store that cannot be read leaves analytics on. */
+async function collectionEnabled(store: KeyValueStore): Promise<boolean> {
+  try {
+    return parseEnabledFlag(await store.getString(FIREBASE_ANALYTICS_ENABLED_KEY));
+  } catch {
+    return true;
+  }
+}
 
 /**
  * Starts Firebase; on success wires and returns the shared `Analytics` listener, however late that
- * is (start-up does not wait for it). Rejects with the start's own error.
+ * is (start-up does not wait for it). Rejects with the start's own error. The collection switch is
+ * read first, so a client switched off never collects.
  */
 export async function initAnalyticsBackendWith(start: StartFirebaseAnalytics, store: () => KeyValueStore): Promise<NavigationListener> {
-  const client = await start();
+  const client = await start({ collectionEnabled: await collectionEnabled(store()) });
   Analytics.configure({ client: () => client, store });
   return Analytics.shared;
 }

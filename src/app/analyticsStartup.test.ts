@@ -51,6 +51,20 @@ test('the back-end start resolves with the one shared instance holding the clien
   expect(Analytics.shared.client).toBe(client);
 });
 
+test.each([
+  [null, true],
+  ['false', false],
+  ['true', true],
+])('the back-end starts with collection %p → %p: a switched-off client never collects', async (stored, collectionEnabled) => {
+  const store = new MemoryKeyValueStore();
+  if (stored !== null) store.data.set(FIREBASE_ANALYTICS_ENABLED_KEY, stored);
+  const start = jest.fn(async () => null);
+  await initAnalyticsBackendWith(start, () => store);
+  expect(start).toHaveBeenCalledWith({ collectionEnabled });
+  await Analytics.shared.ready;
+  expect(Analytics.shared.enabled).toBe(collectionEnabled);
+});
+
 test('a late start still brings the listener in; until then navigation goes on without it', async () => {
   let finish: (client: object) => void = () => undefined;
   const result = initAnalyticsBackendWith(() => new Promise((r) => (finish = r)), () => new MemoryKeyValueStore());

@@ -33,6 +33,8 @@ export interface Settings {
   readonly firebaseAppId: string;
   readonly firebaseProjectId: string;
   readonly firebaseMeasurementId: string;
+  /** True when the build was given its own Firebase web settings; the demo defaults are not a project. */
+  readonly firebaseConfigured: boolean;
 }
 
 function dsnFor(origin: string | null): string {
@@ -59,6 +61,12 @@ export function readSettings(): Settings {
     firebaseAppId: env('EXPO_PUBLIC_FIREBASE_APP_ID') ?? '1:123456789012:web:0123456789abcdef012345',
     firebaseProjectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID') ?? 'sarastudio-podcasts',
     firebaseMeasurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID') ?? 'G-DEMO000000',
+    firebaseConfigured: [
+      env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
+    ].every((v) => v !== undefined),
   };
 }
 
