@@ -1,27 +1,87 @@
 import type { ServerResponse } from 'node:http';
 import { DEMO_FEED_NAMES, demoPodcast, generatedPodcast, rssFor } from './feedContent';
-import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
+import { BadRequest, readJsonObject, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 import { parseRange, wavBytes, wavSize } from './wav';
+
+/** A document answered in place of a feed. */
+interface ServedDocument {
+  readonly body: Buffer;
+  readonly type: string;
+  /** Sent at this pace when set, as a slow link would. */
+  readonly bytesPerSecond: number | null;
+}
+
+/**
+ * A fault for an episode's audio. `status`: that status with a short text body; `drop`: the
+ * connection is destroyed after that many bytes of the audio (0: before any answer); `body`: a 200
+ * with that non-audio body. `remaining`: how many more requests it applies to (null: until reset).
+ */
+type AudioFault = ({ kind: 'status'; status: number } | { kind: 'drop'; afterBytes: number } | { kind: 'body'; body: Buffer; type: string }) & { remaining: number | null };
 
 interface FeedBehaviour {
   /** Answer this status instead of the feed (all feeds, or one by name). */
   status: Map<string, number>;
+  /** Answer this document instead of the feed (all feeds under "*", or one by name). */
+  served: Map<string, ServedDocument>;
   /** Drop the connection without answering, as an unreachable host would. */
   refuse: boolean;
   /** Accept and never answer. */
   hang: boolean;
   delayMs: number;
   requests: string[];
+  /** Audio faults by "*", "<podcast>" or "<podcast>/<episode number>". */
+  audio: Map<string, AudioFault>;
+  audioRequests: { episode: string; range: string | null }[];
 }
 
-const behaviour: FeedBehaviour = { status: new Map(), refuse: false, hang: false, delayMs: 0, requests: [] };
+const MAX_KEPT_REQUESTS = 1000;
+const MAX_STATUS = 599;
+const MAX_DELAY_MS = 10 * 60_000;
 
-function resetBehaviour(): void {
-  behaviour.status.clear();
-  behaviour.refuse = false;
-  behaviour.hang = false;
-  behaviour.delayMs = 0;
-  behaviour.requests = [];
+const newBehaviour = (): FeedBehaviour => ({ status: new Map(), served: new Map(), refuse: false, hang: false, delayMs: 0, requests: [], audio: new Map(), audioRequests: [] });
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_KEPT_REQUESTS) list.shift();
+}
+
+function statusOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 100 || value > MAX_STATUS) throw new BadRequest('"status" must be an HTTP status (100 to 599)');
+  return value;
+}
+
+function textOf(body: Record<string, unknown>, key: string, fallback: string): string {
+  const v = body[key] ?? fallback;
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be a text`);
+  return v;
+}
+
+function countOf(body: Record<string, unknown>, key: string): number | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new BadRequest(`"${key}" must be a whole number of at least 0`);
+  return v;
+}
+
+/** Writes `body` at `bytesPerSecond`, in chunks of a tenth of a second; stops when the client goes. */
+function sendPaced(res: ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  const chunk = Math.max(1, Math.round(bytesPerSecond / 10));
+  let pos = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const next = (): void => {
+    if (res.destroyed) return;
+    if (pos >= body.length) {
+      res.end();
+      return;
+    }
+    res.write(body.subarray(pos, pos + chunk));
+    pos += chunk;
+    timer = setTimeout(next, 100);
+  };
+  res.on('close', () => {
+    if (timer) clearTimeout(timer);
+  });
+  next();
 }
 
 const originOf = (req: DemoRequest): string => `http://${req.headers.host ?? '127.0.0.1'}`;
@@ -35,11 +95,14 @@ function svg(res: ServerResponse, label: string, hue: number): void {
 const hueOf = (s: string): number => [...s].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
 
 export function register(router: DemoRouter): void {
-  router.onReset(resetBehaviour);
+  let behaviour = newBehaviour();
+  router.onReset(() => {
+    behaviour = newBehaviour();
+  });
 
   router.on('GET', '/feeds/*', async (req, res) => {
     const name = req.url.pathname.slice('/feeds/'.length).replace(/\.xml$/, '');
-    behaviour.requests.push(name);
+    keep(behaviour.requests, name);
     if (behaviour.refuse) {
       req.raw.socket.destroy();
       return;
@@ -49,6 +112,14 @@ export function register(router: DemoRouter): void {
     const forced = behaviour.status.get(name) ?? behaviour.status.get('*');
     if (forced !== undefined) {
       sendText(res, forced, `status ${forced}`);
+      return;
+    }
+    const served = behaviour.served.get(name) ?? behaviour.served.get('*');
+    if (served) {
+      res.writeHead(200, { 'content-type': served.type, 'content-length': served.body.length, 'cache-control': 'no-cache' });
+      if (req.method === 'HEAD') res.end();
+      else if (served.bytesPerSecond) sendPaced(res, served.body, served.bytesPerSecond);
+      else res.end(served.body);
       return;
     }
     const origin = originOf(req);
@@ -61,9 +132,40 @@ export function register(router: DemoRouter): void {
     sendText(res, 200, rssFor(podcast, origin), 'application/rss+xml; charset=utf-8');
   });
 
+  /** The fault for `/audio/<podcast>/<n>.wav`, the most specific first; one that has run out is gone. */
+  const audioFault = (podcast: string, episode: string): AudioFault | null => {
+    for (const key of [`${podcast}/${episode}`, podcast, '*']) {
+      const fault = behaviour.audio.get(key);
+      if (!fault) continue;
+      if (fault.remaining !== null) {
+        fault.remaining--;
+        if (fault.remaining <= 0) behaviour.audio.delete(key);
+      }
+      return fault;
+    }
+    return null;
+  };
+
   router.on('GET', '/audio/*', (req, res) => {
     const parts = req.url.pathname.split('/');
-    const seed = Number.parseInt(parts[3] ?? '1', 10) || 1;
+    const podcast = parts[2] ?? '';
+    const episode = (parts[3] ?? '').replace(/\.wav$/, '');
+    keep(behaviour.audioRequests, { episode: `${podcast}/${episode}`, range: req.headers.range ?? null });
+    const fault = audioFault(podcast, episode);
+    if (fault?.kind === 'status') {
+      sendText(res, fault.status, `status ${fault.status}`);
+      return;
+    }
+    if (fault?.kind === 'body') {
+      res.writeHead(200, { 'content-type': fault.type, 'content-length': fault.body.length });
+      res.end(req.method === 'HEAD' ? undefined : fault.body);
+      return;
+    }
+    if (fault?.kind === 'drop' && fault.afterBytes === 0) {
+      req.raw.socket.destroy();
+      return;
+    }
+    const seed = Number.parseInt(episode, 10) || 1;
     const duration = Math.max(1, Math.min(4 * 3600, Number(req.url.searchParams.get('d') ?? '60') || 60));
     const size = wavSize(duration);
     const range = parseRange(req.headers.range, size);
@@ -83,12 +185,15 @@ export function register(router: DemoRouter): void {
       res.end();
       return;
     }
-    const chunks = wavBytes(duration, seed, start, end);
+    // A dropped stream sends its first bytes, then the connection goes mid-body.
+    const stopAt = fault?.kind === 'drop' ? Math.min(end, start + fault.afterBytes - 1) : end;
+    const chunks = wavBytes(duration, seed, start, stopAt);
     const pump = (): void => {
       for (;;) {
         const next = chunks.next();
         if (next.done) {
-          res.end();
+          if (stopAt < end) res.write(Buffer.alloc(0), () => req.raw.socket.destroy());
+          else res.end();
           return;
         }
         if (!res.write(next.value)) {
@@ -113,26 +218,74 @@ export function register(router: DemoRouter): void {
     ),
   );
 
-  // Test controls.
-  router.on('POST', '/__control/feeds/status', (req, res) => {
-    const { name = '*', status } = JSON.parse(req.body.toString() || '{}') as { name?: string; status?: number };
-    if (typeof status === 'number') behaviour.status.set(name, status);
-    else behaviour.status.delete(name);
+  // Test controls (see the README of this folder for their bodies).
+  const control = (fn: (body: Record<string, unknown>) => void) => (req: DemoRequest, res: ServerResponse) => {
+    fn(readJsonObject(req));
     sendJson(res, 200, { ok: true });
-  });
-  router.on('POST', '/__control/feeds/refuse', (req, res) => {
-    behaviour.refuse = (JSON.parse(req.body.toString() || '{}') as { on?: boolean }).on !== false;
-    sendJson(res, 200, { ok: true });
-  });
-  router.on('POST', '/__control/feeds/hang', (req, res) => {
-    behaviour.hang = (JSON.parse(req.body.toString() || '{}') as { on?: boolean }).on !== false;
-    sendJson(res, 200, { ok: true });
-  });
-  router.on('POST', '/__control/feeds/delay', (req, res) => {
-    behaviour.delayMs = Number((JSON.parse(req.body.toString() || '{}') as { ms?: number }).ms ?? 0);
-    sendJson(res, 200, { ok: true });
-  });
+  };
+  router.on(
+    'POST',
+    '/__control/feeds/status',
+    control((body) => {
+      const name = textOf(body, 'name', '*');
+      if (body.status === undefined || body.status === null) behaviour.status.delete(name);
+      else behaviour.status.set(name, statusOf(body.status));
+    }),
+  );
+  router.on(
+    'POST',
+    '/__control/feeds/serve',
+    control((body) => {
+      const name = textOf(body, 'name', '*');
+      const type = textOf(body, 'type', 'application/rss+xml; charset=utf-8');
+      const bytesPerSecond = countOf(body, 'bytesPerSecond') || null;
+      if (typeof body.xml === 'string') behaviour.served.set(name, { body: Buffer.from(body.xml, 'utf8'), type, bytesPerSecond });
+      else if (typeof body.base64 === 'string') behaviour.served.set(name, { body: Buffer.from(body.base64, 'base64'), type, bytesPerSecond });
+      else if (body.xml === undefined && body.base64 === undefined) behaviour.served.delete(name);
+      else throw new BadRequest('"xml" must be a text (or "base64" a Base64 text)');
+    }),
+  );
+  router.on(
+    'POST',
+    '/__control/feeds/refuse',
+    control((body) => {
+      behaviour.refuse = body.on !== false;
+    }),
+  );
+  router.on(
+    'POST',
+    '/__control/feeds/hang',
+    control((body) => {
+      behaviour.hang = body.on !== false;
+    }),
+  );
+  router.on(
+    'POST',
+    '/__control/feeds/delay',
+    control((body) => {
+      behaviour.delayMs = Math.min(MAX_DELAY_MS, countOf(body, 'ms') ?? 0);
+    }),
+  );
   router.on('GET', '/__control/feeds/requests', (_req, res) => sendJson(res, 200, behaviour.requests));
+
+  router.on(
+    'POST',
+    '/__control/audio/status',
+    control((body) => {
+      const episode = textOf(body, 'episode', '*');
+      const remaining = countOf(body, 'times');
+      const given = ['status', 'drop', 'body'].filter((k) => body[k] !== undefined && body[k] !== null);
+      if (given.length > 1) throw new BadRequest('give one of "status", "drop" and "body"');
+      if (remaining === 0 || given.length === 0) {
+        behaviour.audio.delete(episode);
+        return;
+      }
+      if (given[0] === 'status') behaviour.audio.set(episode, { kind: 'status', status: statusOf(body.status), remaining });
+      else if (given[0] === 'drop') behaviour.audio.set(episode, { kind: 'drop', afterBytes: countOf(body, 'drop') ?? 0, remaining });
+      else behaviour.audio.set(episode, { kind: 'body', body: Buffer.from(textOf(body, 'body', ''), 'utf8'), type: textOf(body, 'type', 'text/html; charset=utf-8'), remaining });
+    }),
+  );
+  router.on('GET', '/__control/audio/requests', (_req, res) => sendJson(res, 200, behaviour.audioRequests));
 }
 
 export { DEMO_FEED_NAMES };

@@ -41,6 +41,27 @@ export class DemoRouter {
   }
 }
 
+/** A request the host cannot act on (unreadable address, body or settings): answered with a 400. */
+export class BadRequest extends Error {}
+
+/** The body as JSON (an empty body is `{}`); anything unreadable is a `BadRequest`. */
+export function readJson(req: DemoRequest): unknown {
+  const text = req.body.toString('utf8').trim();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new BadRequest('the body is not JSON');
+  }
+}
+
+/** The body as a JSON object (an empty body is `{}`). */
+export function readJsonObject(req: DemoRequest): Record<string, unknown> {
+  const value = readJson(req);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadRequest('the body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });

@@ -1,12 +1,16 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { register as registerAds } from './ads';
 import { register as registerFeeds } from './feeds';
 import { register as registerIntake } from './intake';
-import { DemoRouter, sendJson, sendText } from './router';
+import { BadRequest, DemoRouter, sendJson, sendText } from './router';
 
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** Control bodies carry whole feed documents. */
+const MAX_CONTROL_BODY_BYTES = 32 * 1024 * 1024;
+/** Only the path and the query of a request are read; the Host header never builds an address here. */
+const URL_BASE = 'http://demo.host';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,9 +38,51 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-expose-headers', 'content-length, content-range, accept-ranges');
 }
 
+function requestUrl(raw: IncomingMessage): URL {
+  const target = raw.url ?? '/';
+  if (!target.startsWith('/')) throw new BadRequest('the request target must be a path');
+  try {
+    return new URL(target, URL_BASE);
+  } catch {
+    throw new BadRequest('unreadable request target');
+  }
+}
+
+function decodePath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    throw new BadRequest('malformed percent-encoding in the path');
+  }
+}
+
+/** The whole body, or null once it passes `limit` bytes. */
+function readBody(raw: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    raw.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        resolveBody(null);
+        return;
+      }
+      chunks.push(c);
+    });
+    raw.on('end', () => {
+      if (!over) resolveBody(Buffer.concat(chunks));
+    });
+    raw.on('error', reject);
+  });
+}
+
 function serveStatic(webRoot: string, pathname: string, res: ServerResponse): void {
   const root = resolve(webRoot);
-  let file = resolve(join(root, normalize(decodeURIComponent(pathname))));
+  let file = resolve(join(root, normalize(decodePath(pathname))));
   if (!file.startsWith(root)) {
     sendText(res, 403, 'forbidden');
     return;
@@ -72,37 +118,51 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const router = createRouter();
   const server: Server = createServer((raw, res) => {
+    // One guard around every request: an unreadable one is a 400, a fault in a handler a 500, and
+    // the host goes on serving.
+    const fail = (e: unknown): void => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof BadRequest) sendText(res, 400, e.message);
+      else sendText(res, 500, 'internal error');
+      if (!(e instanceof BadRequest)) console.error(`demo host: ${raw.method ?? ''} ${raw.url ?? ''}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    };
+    try {
+      handle(raw, res).catch(fail);
+    } catch (e) {
+      fail(e);
+    }
+  });
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(res);
     if (raw.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    raw.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY_BYTES) {
-        sendText(res, 413, 'body too large');
-        raw.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    raw.on('end', () => {
-      const url = new URL(raw.url ?? '/', `http://${raw.headers.host ?? host}`);
-      const handler = router.find(raw.method ?? 'GET', url.pathname);
-      if (!handler) {
-        if (raw.method === 'GET' || raw.method === 'HEAD') serveStatic(webRoot, url.pathname, res);
-        else sendText(res, 404, 'not found');
-        return;
-      }
-      Promise.resolve(handler({ method: raw.method ?? 'GET', url, headers: raw.headers, body: Buffer.concat(chunks), raw }, res)).catch((e: unknown) => {
-        if (!res.headersSent) sendText(res, 500, String(e));
-        else res.destroy();
-      });
-    });
-  });
+    const url = requestUrl(raw);
+    const control = url.pathname.startsWith('/__control/');
+    const body = await readBody(raw, control ? MAX_CONTROL_BODY_BYTES : MAX_BODY_BYTES);
+    if (body === null) {
+      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('body too large', () => raw.destroy());
+      return;
+    }
+    const handler = router.find(raw.method ?? 'GET', url.pathname);
+    if (!handler) {
+      if (raw.method === 'GET' || raw.method === 'HEAD') serveStatic(webRoot, url.pathname, res);
+      else sendText(res, 404, 'not found');
+      return;
+    }
+    await handler({ method: raw.method ?? 'GET', url, headers: raw.headers, body, raw }, res);
+  }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {

@@ -1,0 +1,67 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDemoHost, type DemoHost } from './server';
+
+let host: DemoHost;
+let webRoot: string;
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'demo-web-'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  host = await startDemoHost({ port: 0, webRoot });
+  host.router.on('GET', '/test/throws', () => {
+    throw new Error('sync fault');
+  });
+  host.router.on('GET', '/test/rejects', () => Promise.reject(new Error('async fault')));
+});
+afterAll(() => host.close());
+
+/** Sends bytes as they stand (no client library tidies them) and returns the status line's code. */
+function rawRequest(text: string): Promise<number | null> {
+  const { port } = new URL(host.url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (c: Buffer) => {
+      answer += c.toString('latin1');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+      if (status) {
+        socket.destroy();
+        resolve(Number(status[1]));
+      }
+    });
+    socket.on('error', () => resolve(null));
+    socket.on('close', () => resolve(null));
+  });
+}
+
+const request = (target: string, headers: string[] = ['Host: 127.0.0.1'], body = ''): string =>
+  `${target}\r\n${[...headers, ...(body ? [`Content-Length: ${Buffer.byteLength(body)}`] : [])].join('\r\n')}\r\n\r\n${body}`;
+
+describe('one bad request never ends the host', () => {
+  it.each([
+    ['malformed percent-encoding in the path', request('GET /%E0%A4%A HTTP/1.1'), 400],
+    ['a Host header that is no host', request('GET / HTTP/1.1', ['Host: [']), 200],
+    ['a Host header that is no host, on a control endpoint', request('GET /__control/feeds/requests HTTP/1.1', ['Host: [']), 200],
+    ['a request target that is not a path', request('GET http://[ HTTP/1.1'), 400],
+    ['a feed control body of "{"', request('POST /__control/feeds/status HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],
+    ['a refuse control body of "{"', request('POST /__control/feeds/refuse HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],
+    ['an ads control body of "{"', request('POST /__control/ads/network HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],
+    ['an audio control body of "{"', request('POST /__control/audio/status HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],
+    ['an intake body of "{"', request('POST /collect HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],
+    ['a handler that throws', request('GET /test/throws HTTP/1.1'), 500],
+    ['a handler that rejects', request('GET /test/rejects HTTP/1.1'), 500],
+    ['bytes that are not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+  ])('%s gets its answer, and the next request is served', async (_name, text, status) => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await rawRequest(text)).toBe(status);
+    } finally {
+      quiet.mockRestore();
+    }
+    const res = await fetch(`${host.url}/feeds/evening-tales.xml`);
+    expect(res.status).toBe(200);
+    expect(await rawRequest(request('GET /podcast1 HTTP/1.1'))).toBe(200);
+  });
+});
