@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { register, parseEnvelope } from './intake';
+import { MAX_INFLATED_BYTES, MAX_KEPT_BYTES, parseEnvelope, register } from './intake';
 import { DemoRouter } from './router';
 
 type Reply = { status: number; body: string };
@@ -78,4 +78,49 @@ test('analytics batches are recorded event by event with their session fields, u
   });
   router.reset();
   expect(await read('/__control/intake/analytics')).toEqual({ events: [], rejected: [] });
+});
+
+describe('what the intakes keep is bounded in bytes', () => {
+  const envelopeOf = (id: string, payload: unknown): string => {
+    const item = JSON.stringify(payload);
+    return [JSON.stringify({ event_id: id }), JSON.stringify({ type: 'event', length: Buffer.byteLength(item) }), item].join('\n');
+  };
+
+  it('an envelope that inflates past the limit is refused (413) without inflating it all, and nothing is kept', async () => {
+    const { call, read } = setUp();
+    // 8 KB on the wire, 8 MB inflated.
+    const bomb = gzipSync(envelopeOf('big', { message: 'x'.repeat(8 * 1024 * 1024) }), { level: 9 });
+    expect(bomb.length).toBeLessThan(16 * 1024);
+    for (let i = 0; i < 20; i++) expect((await call('POST', '/api/1/envelope/', bomb, { 'content-encoding': 'gzip' })).status).toBe(413);
+    expect((await call('POST', '/api/1/envelope/', Buffer.from(envelopeOf('plain', { message: 'x'.repeat(MAX_INFLATED_BYTES) })))).status).toBe(413);
+    const got = await read<{ envelopes: unknown[]; rejected: string[] }>('/__control/intake/crash');
+    expect(got.envelopes).toEqual([]);
+    expect(got.rejected).toHaveLength(21);
+  });
+
+  it.each([
+    ['crash envelopes', (i: number) => ['/api/1/envelope/', gzipSync(envelopeOf(`e${i}`, { event_id: `e${i}`, message: 'x'.repeat(512 * 1024) })), { 'content-encoding': 'gzip' }] as const, '/__control/intake/crash'],
+    ['analytics batches', (i: number) => ['/collect', Buffer.from(JSON.stringify({ events: [{ name: `e${i}`, params: { p: 'x'.repeat(512 * 1024) } }] })), {}] as const, '/__control/intake/analytics'],
+  ])('%s: the newest are kept up to the byte bound, and reading them back stays bounded', async (_name, make, readPath) => {
+    const { call } = setUp();
+    for (let i = 0; i < 40; i++) {
+      const [path, body, headers] = make(i);
+      expect((await call('POST', path, body, headers)).status).toBe(200);
+    }
+    const answer = (await call('GET', readPath)).body;
+    // Events are listed beside their envelopes: at most twice what is kept.
+    expect(Buffer.byteLength(answer)).toBeLessThanOrEqual(2 * MAX_KEPT_BYTES + 64 * 1024);
+    const names = (JSON.parse(answer) as { events: { event_id?: string; name?: string }[] }).events.map((e) => e.event_id ?? e.name);
+    expect(names.length).toBeGreaterThan(5);
+    expect(names.length).toBeLessThan(40);
+    expect(names.at(-1)).toBe('e39');
+  });
+
+  it('a payload nested too deeply to write back is refused, and the read endpoint keeps working', async () => {
+    const { call, read } = setUp();
+    const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const body = [JSON.stringify({ event_id: 'd' }), JSON.stringify({ type: 'event', length: deep.length }), deep].join('\n');
+    expect(await call('POST', '/api/1/envelope/', body)).toEqual({ status: 400, body: 'payload is nested too deeply to keep' });
+    expect((await read<{ envelopes: unknown[] }>('/__control/intake/crash')).envelopes).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { gunzipSync, inflateSync } from 'node:zlib';
+import { createGunzip, createInflate, type Gunzip, type Inflate } from 'node:zlib';
 import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 
 /**
@@ -7,6 +7,10 @@ import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router'
  * `/api/<project>/store/`) and the analytics collector (`/collect`, batches of the web Flurry
  * client). Both record what arrived for tests: GET /__control/intake/crash and
  * GET /__control/intake/analytics.
+ *
+ * What they keep is bounded in bytes as well as in count: an envelope inflates to at most
+ * MAX_INFLATED_BYTES (inflated as a stream that stops there), and each intake keeps the newest
+ * records up to MAX_KEPT_BYTES of their JSON, so the read endpoints' answers are bounded too.
  */
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -36,9 +40,18 @@ export interface ReceivedAnalyticsEvent {
 }
 
 const MAX_KEPT = 500;
-const MAX_INFLATED_BYTES = 8 * 1024 * 1024;
+export const MAX_INFLATED_BYTES = 2 * 1024 * 1024;
+export const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+const MAX_REASON_CHARS = 300;
 
-export class EnvelopeError extends Error {}
+export class EnvelopeError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -98,16 +111,43 @@ export function parseEnvelope(body: Buffer): { header: JsonObject; items: Envelo
   return { header, items };
 }
 
-function decodeBody(req: DemoRequest): Buffer {
+/** Inflates as a stream and gives up as soon as the output passes `limit`. */
+function inflateBounded(data: Buffer, inflater: Gunzip | Inflate, encoding: string, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const out: Buffer[] = [];
+    let size = 0;
+    inflater.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        out.length = 0;
+        inflater.destroy();
+        reject(new EnvelopeError(`body inflates past ${limit} bytes`, 413));
+        return;
+      }
+      out.push(chunk);
+    });
+    inflater.on('end', () => resolve(Buffer.concat(out)));
+    inflater.on('error', () => reject(new EnvelopeError(`body is not valid ${encoding} data`)));
+    inflater.end(data);
+  });
+}
+
+async function decodeBody(req: DemoRequest): Promise<Buffer> {
   const encoding = String(req.headers['content-encoding'] ?? '').toLowerCase();
-  try {
-    if (encoding === 'gzip') return gunzipSync(req.body, { maxOutputLength: MAX_INFLATED_BYTES });
-    if (encoding === 'deflate') return inflateSync(req.body, { maxOutputLength: MAX_INFLATED_BYTES });
-  } catch {
-    throw new EnvelopeError(`body is not valid ${encoding} data or inflates too far`);
-  }
-  if (encoding && encoding !== 'identity') throw new EnvelopeError(`unsupported content encoding ${encoding}`);
+  if (encoding === 'gzip') return inflateBounded(req.body, createGunzip(), encoding, MAX_INFLATED_BYTES);
+  if (encoding === 'deflate') return inflateBounded(req.body, createInflate(), encoding, MAX_INFLATED_BYTES);
+  if (encoding && encoding !== 'identity') throw new EnvelopeError(`unsupported content encoding ${encoding.slice(0, 40)}`);
+  if (req.body.length > MAX_INFLATED_BYTES) throw new EnvelopeError(`body is larger than ${MAX_INFLATED_BYTES} bytes`, 413);
   return req.body;
+}
+
+/** Its size as kept and as read back; a value JSON cannot write back (nested too deep) is refused. */
+function jsonSize(value: unknown): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(value));
+  } catch {
+    throw new EnvelopeError('payload is nested too deeply to keep');
+  }
 }
 
 /** The public key, from the query or the auth header. */
@@ -138,24 +178,55 @@ function parseBatch(text: string): ReceivedAnalyticsEvent[] {
   });
 }
 
-function keepLast<T>(list: T[], items: readonly T[]): void {
-  list.push(...items);
-  if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+/** The newest records, at most MAX_KEPT of them and MAX_KEPT_BYTES of their JSON. */
+class Kept<T> {
+  private _items: { value: T; size: number }[] = [];
+  private _bytes = 0;
+
+  add(value: T, size: number): void {
+    this._items.push({ value, size });
+    this._bytes += size;
+    let drop = 0;
+    while (this._items.length - drop > MAX_KEPT || (this._bytes > MAX_KEPT_BYTES && drop < this._items.length)) {
+      this._bytes -= this._items[drop]!.size;
+      drop++;
+    }
+    if (drop > 0) this._items.splice(0, drop);
+  }
+
+  values(): T[] {
+    return this._items.map((i) => i.value);
+  }
+
+  clear(): void {
+    this._items = [];
+    this._bytes = 0;
+  }
+}
+
+interface KeptEnvelope {
+  readonly envelope: ReceivedEnvelope;
+  readonly events: readonly JsonObject[];
 }
 
 export function register(router: DemoRouter): void {
-  const envelopes: ReceivedEnvelope[] = [];
-  const events: JsonObject[] = [];
-  const analytics: ReceivedAnalyticsEvent[] = [];
-  const rejected: string[] = [];
+  const envelopes = new Kept<KeptEnvelope>();
+  const analytics = new Kept<ReceivedAnalyticsEvent>();
+  const rejected = new Kept<string>();
 
   const reject = (res: ServerResponse, error: unknown): void => {
-    const message = error instanceof Error ? error.message : String(error);
-    keepLast(rejected, [message]);
-    sendText(res, 400, message);
+    if (!(error instanceof EnvelopeError)) throw error;
+    const message = error.message.slice(0, MAX_REASON_CHARS);
+    rejected.add(message, message.length);
+    sendText(res, error.status, message);
   };
 
-  router.on('POST', '/api/*', (req, res) => {
+  const keepEnvelope = (envelope: ReceivedEnvelope, events: JsonObject[]): void => {
+    // Events are the envelope's own payloads: one size covers both.
+    envelopes.add({ envelope, events }, jsonSize(envelope));
+  };
+
+  router.on('POST', '/api/*', async (req, res) => {
     const match = /^\/api\/(\d+)\/(envelope|store)\/?$/.exec(req.url.pathname);
     if (!match) {
       sendText(res, 404, 'not found');
@@ -163,18 +234,16 @@ export function register(router: DemoRouter): void {
     }
     const [, projectId = '', kind] = match;
     try {
-      const body = decodeBody(req);
+      const body = await decodeBody(req);
       if (kind === 'store') {
         const event = parseJsonObject(body.toString('utf8'), 'event');
-        keepLast(envelopes, [{ projectId, key: sentryKey(req), header: {}, items: [{ header: { type: 'event' }, payload: event, length: body.length }] }]);
-        keepLast(events, [event]);
+        keepEnvelope({ projectId, key: sentryKey(req), header: {}, items: [{ header: { type: 'event' }, payload: event, length: body.length }] }, [event]);
         sendJson(res, 200, { id: event.event_id ?? null });
         return;
       }
       const { header, items } = parseEnvelope(body);
-      keepLast(envelopes, [{ projectId, key: sentryKey(req), header, items }]);
-      keepLast(
-        events,
+      keepEnvelope(
+        { projectId, key: sentryKey(req), header, items },
         items.filter((i) => i.header.type === 'event' && isObject(i.payload)).map((i) => i.payload as JsonObject),
       );
       sendJson(res, 200, { id: header.event_id ?? null });
@@ -185,7 +254,10 @@ export function register(router: DemoRouter): void {
 
   router.on('POST', '/collect', (req, res) => {
     try {
-      keepLast(analytics, parseBatch(req.body.toString('utf8')));
+      if (req.body.length > MAX_INFLATED_BYTES) throw new EnvelopeError(`body is larger than ${MAX_INFLATED_BYTES} bytes`, 413);
+      const batch = parseBatch(req.body.toString('utf8'));
+      const sizes = batch.map(jsonSize);
+      batch.forEach((e, i) => analytics.add(e, sizes[i]!));
       sendJson(res, 200, { ok: true });
     } catch (error) {
       reject(res, error);
@@ -193,17 +265,17 @@ export function register(router: DemoRouter): void {
   });
 
   router.on('GET', '/__control/intake/crash', (_req, res) => {
-    sendJson(res, 200, { events, envelopes, rejected });
+    const kept = envelopes.values();
+    sendJson(res, 200, { events: kept.flatMap((k) => k.events), envelopes: kept.map((k) => k.envelope), rejected: rejected.values() });
   });
 
   router.on('GET', '/__control/intake/analytics', (_req, res) => {
-    sendJson(res, 200, { events: analytics, rejected });
+    sendJson(res, 200, { events: analytics.values(), rejected: rejected.values() });
   });
 
   router.onReset(() => {
-    envelopes.length = 0;
-    events.length = 0;
-    analytics.length = 0;
-    rejected.length = 0;
+    envelopes.clear();
+    analytics.clear();
+    rejected.clear();
   });
 }
