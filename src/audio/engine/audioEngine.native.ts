@@ -60,6 +60,9 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
         this._setProcessing('completed');
       }),
       TrackPlayer.addEventListener(Event.PlaybackError, (e) => {
+        // A failed item is not playing, whatever play-when-ready still says.
+        this.playing = false;
+        this._setProcessing('idle');
         this.errors$.next({ code: e.code, message: e.message, index: this.currentIndex });
       }),
     ];

@@ -148,4 +148,70 @@ describe('WebAudioEngine', () => {
     await engine.play();
     expect(element.log.filter((l) => l.startsWith('play'))).toEqual([]);
   });
+
+  it('a source that fails while playing is asked for: not playing, idle, and a later play loads it again', async () => {
+    const element = new FakeAudioElement();
+    const engine = new WebAudioEngine(element);
+    const errors: AudioEngineError[] = [];
+    engine.errors$.subscribe((e) => errors.push(e));
+    const load = engine.setAudioSources(sources).catch((e: Error) => e.message);
+    await engine.play();
+    element.fail(2);
+    expect(await load).toBe('Media error: network');
+    expect(engine).toMatchObject({ playing: false, processingState: 'idle' });
+    expect(engine.playbackEvent.processingState).toBe('idle');
+    element.log.length = 0;
+    await engine.play();
+    expect(element.log).toEqual([`load ${sources[0]!.uri}`, `play ${sources[0]!.uri}`]);
+    expect(engine).toMatchObject({ playing: true, processingState: 'loading' });
+    element.fail(4);
+    expect(engine.playing).toBe(false);
+    expect(errors.map((e) => e.code)).toEqual(['network', 'source-not-supported']);
+  });
+
+  it('a connection lost mid-stream keeps the position for the next attempt', async () => {
+    const { element, engine } = await loaded(0, 60);
+    await engine.play();
+    element.fire('playing');
+    element.playTo(21.5);
+    element.fail(2);
+    expect(engine).toMatchObject({ playing: false, position: 21_500 });
+    await engine.play();
+    element.loadMetadata(60);
+    expect(element.currentTime).toBe(21.5);
+  });
+
+  it('an element that refuses to play reads as not playing, whatever the reason', async () => {
+    const { element, engine } = await loaded();
+    element.playResult = () => Promise.reject(Object.assign(new Error('no'), { name: 'NotSupportedError' }));
+    await engine.play();
+    await flushMicrotasks();
+    expect(engine.playing).toBe(false);
+    expect(engine.playbackEvent).toMatchObject({ processingState: 'ready' });
+  });
+
+  it('a stall mid-play reads as buffering and recovers by itself when data flows again', async () => {
+    const { element, engine, positions } = await loaded();
+    await engine.play();
+    element.fire('playing');
+    element.playTo(4);
+    element.fire('waiting');
+    expect(engine).toMatchObject({ processingState: 'buffering', playing: true });
+    element.fire('playing');
+    element.playTo(5);
+    expect(engine).toMatchObject({ processingState: 'ready', playing: true });
+    expect(positions.at(-1)).toBe(5_000);
+  });
+
+  it.each([
+    ['at the end', 30_000],
+    ['past the end', 45_000],
+  ])('a start position %s starts the item at 0 instead of ending it', async (_name, start) => {
+    const element = new FakeAudioElement();
+    const engine = new WebAudioEngine(element);
+    const load = engine.setAudioSources(sources, { initialPosition: start });
+    element.loadMetadata(30);
+    await load;
+    expect([element.currentTime, engine.position, engine.currentIndex]).toEqual([0, 0, 0]);
+  });
 });

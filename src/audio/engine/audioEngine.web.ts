@@ -30,6 +30,13 @@ const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network', 3: 'd
 type PendingLoad = { token: number; resolve: () => void; reject: (error: Error) => void };
 
 /**
+ * Every engine of the page plays through one element; the engine that loaded it last owns it.
+ * An engine that does not own the element ignores its events and leaves it alone, so a handler
+ * being replaced can never unload, move or end what its successor plays.
+ */
+const owners = new WeakMap<AudioElementLike, WebAudioEngine>();
+
+/**
  * The web engine: one audio element plays the playlist item by item. It moves to the next item
  * when one ends and reports every state change as a playback event.
  */
@@ -41,6 +48,8 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   private _pending: PendingLoad | null = null;
   private _loaded = false;
   private _stopped = false;
+  /** The current item's last load failed; a play loads it again. */
+  private _failed = false;
   private readonly _listeners: [string, () => void][];
 
   constructor(
@@ -49,7 +58,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   ) {
     super();
     this._element.preload = 'auto';
-    this._listeners = [
+    const handlers: [string, () => void][] = [
       ['loadedmetadata', () => this._onMetadata()],
       ['durationchange', () => this._onDurationChange()],
       ['canplay', () => this._onCanPlay()],
@@ -61,7 +70,12 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
       ['ended', () => this._onEnded()],
       ['error', () => this._onError()],
     ];
+    this._listeners = handlers.map(([type, fn]) => [type, () => this._owns() && fn()]);
     for (const [type, fn] of this._listeners) this._element.addEventListener(type, fn);
+  }
+
+  private _owns(): boolean {
+    return !this._disposed && owners.get(this._element) === this;
   }
 
   get position(): number {
@@ -102,7 +116,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   async play(): Promise<void> {
     if (this._disposed || this.currentIndex === null) return;
     this.playing = true;
-    if (this._stopped || this.processingState === 'completed') {
+    if (this._stopped || this._failed || this.processingState === 'completed' || !this._owns()) {
       const restart = this.processingState === 'completed' ? 0 : this.position;
       this._load(this.currentIndex, restart).catch(() => undefined);
     } else {
@@ -114,7 +128,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   async pause(): Promise<void> {
     if (this._disposed) return;
     this.playing = false;
-    this._element.pause();
+    if (this._owns()) this._element.pause();
     this._publish();
   }
 
@@ -136,7 +150,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
       this._load(index, target).catch(() => undefined);
       return;
     }
-    if (this._stopped || !this._loaded) {
+    if (this._stopped || !this._loaded || !this._owns()) {
       this._pendingPosition = target;
     } else {
       this._element.currentTime = target / 1000;
@@ -149,9 +163,11 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   async setSpeed(speed: number): Promise<void> {
     if (this._disposed) return;
     this.speed = speed;
-    // A new source starts at the default rate, so both are set.
-    this._element.defaultPlaybackRate = speed;
-    this._element.playbackRate = speed;
+    if (this._owns()) {
+      // A new source starts at the default rate, so both are set.
+      this._element.defaultPlaybackRate = speed;
+      this._element.playbackRate = speed;
+    }
     this._publish();
   }
 
@@ -169,10 +185,11 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   async dispose(): Promise<void> {
     if (this._disposed) return;
+    this._unload();
+    if (owners.get(this._element) === this) owners.delete(this._element);
     this._disposed = true;
     this.playing = false;
     for (const [type, fn] of this._listeners) this._element.removeEventListener(type, fn);
-    this._unload();
     this._pending?.reject(new Error('Engine disposed'));
     this._pending = null;
     this.processingState = 'idle';
@@ -191,9 +208,11 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this._duration = null;
     this._loaded = false;
     this._stopped = false;
+    this._failed = false;
     this._pendingPosition = position;
     this.processingState = 'loading';
     const loaded = new Promise<void>((resolve, reject) => (this._pending = { token, resolve, reject }));
+    owners.set(this._element, this);
     this._element.src = source.uri;
     this._element.defaultPlaybackRate = this.speed;
     this._element.playbackRate = this.speed;
@@ -207,6 +226,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   private _unload(): void {
     this._token++;
     this._loaded = false;
+    if (!this._owns()) return;
     this._element.pause();
     this._element.removeAttribute('src');
     this._element.load();
@@ -214,13 +234,12 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   private _startElement(): void {
     const token = this._token;
-    this._element.play().catch((error: unknown) => {
-      if (token !== this._token || this._disposed) return;
-      // The browser refused to start without a user gesture: report it as paused, not as a track error.
-      if ((error as { name?: string } | null)?.name === 'NotAllowedError') {
-        this.playing = false;
-        this._publish();
-      }
+    this._element.play().catch(() => {
+      if (token !== this._token || this._disposed || !this.playing) return;
+      // The element did not start (a refused autoplay, a source it cannot play): it is not
+      // playing, whatever was asked. A failing source also reports its error event.
+      this.playing = false;
+      this._publish();
     });
   }
 
@@ -231,7 +250,9 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this._readDuration();
     const start = this._pendingPosition;
     this._pendingPosition = null;
-    if (start !== null && start > 0) this._element.currentTime = start / 1000;
+    // A start at or past the end would end the item at once and move on: it starts from the top.
+    const fits = start !== null && start > 0 && (this._duration === null || start < this._duration);
+    if (fits) this._element.currentTime = start / 1000;
     this.position$.next(this.position);
     const pending = this._pending;
     if (pending && pending.token === this._token) {
@@ -298,8 +319,13 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     const code = mediaError ? (MEDIA_ERRORS[mediaError.code] ?? String(mediaError.code)) : 'unknown';
     const message = mediaError?.message || `Media error: ${code}`;
     const pending = this._pending;
+    // Where a later play picks up again.
+    const position = this.position;
     this._pending = null;
     this._loaded = false;
+    this._failed = true;
+    this._pendingPosition = position;
+    this.playing = false;
     this.processingState = 'idle';
     this._publish();
     this.errors$.next({ code, message, index: this.currentIndex });

@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import type { AudioEngine, LoopMode } from '../engine/audioEngine.types';
 import type { MediaButton, RepeatMode, ShuffleMode } from '../service/mediaService.types';
 import { BaseAudioHandler } from './BaseAudioHandler';
@@ -10,12 +11,21 @@ const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all:
 export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler {
   abstract readonly player: AudioEngine;
 
+  private readonly _positionSeeks = new Subject<number>();
+  /**
+   * Every position sought within the current item, by whatever asked (the screen, the media
+   * session, the notification, a headset), so the listening position can follow it.
+   */
+  readonly positionSeeks: Observable<number> = this._positionSeeks.asObservable();
+
   override async pause(): Promise<void> {
     await this.player.pause();
   }
 
   override async seek(position: number, index?: number): Promise<void> {
+    const withinCurrent = index === undefined || index === this.player.currentIndex;
     await this.player.seek(position, index);
+    if (withinCurrent) this._positionSeeks.next(Math.max(0, position));
   }
 
   override async skipToNext(): Promise<void> {
@@ -64,13 +74,19 @@ export abstract class AudioHandlerBackgroundTask extends BaseAudioHandler {
     }
   }
 
-  /** Moves by `offset` ms within the current item, kept between 0 and its duration (0 when unknown). */
+  /**
+   * Moves by `offset` ms within the current item, kept between 0 and its duration. While the
+   * duration is not known there is no end to move towards: forward does nothing (it would land
+   * on 0 and lose a start position still pending), and backward is bounded by 0 only.
+   */
   async seekRelative(offset: number): Promise<void> {
+    const limit = this.player.duration;
+    if (limit === null && offset > 0) return;
     let target = this.player.position + offset;
     if (target < 0) target = 0;
-    const limit = this.player.duration ?? 0;
-    if (target > limit) target = limit;
+    if (limit !== null && target > limit) target = limit;
     await this.player.seek(target);
+    this._positionSeeks.next(target);
   }
 
   override currentDuration(): number | null {

@@ -1,5 +1,11 @@
 import type { PlayerHandler } from './PlayerHandler';
 
+export interface StartTicket {
+  /** No later start has begun. */
+  readonly current: boolean;
+  finish(): void;
+}
+
 /** Holds the one current handler for the process. */
 export class AudioHandlerSingleton {
   private static _instance: AudioHandlerSingleton | null = null;
@@ -10,6 +16,32 @@ export class AudioHandlerSingleton {
   }
 
   private _handler: PlayerHandler | null = null;
+  private _generation = 0;
+  private _openStart: number | null = null;
+
+  /**
+   * Begins a start of playback. Only the latest start is current: an older one still running
+   * sees `current` turn false and must release what it built instead of holding it.
+   */
+  beginStart(): StartTicket {
+    const generation = ++this._generation;
+    this._openStart = generation;
+    const isCurrent = (): boolean => this._generation === generation;
+    const finish = (): void => {
+      if (this._openStart === generation) this._openStart = null;
+    };
+    return {
+      get current() {
+        return isCurrent();
+      },
+      finish,
+    };
+  }
+
+  /** A start of playback is still running. */
+  get starting(): boolean {
+    return this._openStart !== null;
+  }
 
   get handler(): PlayerHandler | null {
     return this._handler;

@@ -6,6 +6,13 @@ import type { MediaHandler } from '../service/mediaService.types';
 /** A handler as the player state holders use it: its engine, its errors and relative seeking. */
 export interface PlayerHandler extends MediaHandler {
   readonly player: AudioEngine;
+  /** The first playback error only. */
   readonly errorStates: Observable<ErrorState>;
+  /** False once the handler has had a playback error. */
+  readonly firstErrorPending: boolean;
+  /** Every failed attempt to play an item, a new record each time; not replayed. */
+  readonly trackFailures: Observable<ErrorState>;
+  /** Positions sought within the current item, by any path. */
+  readonly positionSeeks: Observable<number>;
   seekRelative(offset: number): Promise<void>;
 }

@@ -150,13 +150,19 @@ describe('operations', () => {
     ['rewind at 4 s', 4_000, 30 * MIN, 'rewind', 0],
     ['rewind at 1:00', 60_000, 30 * MIN, 'rewind', 50_000],
     ['fast-forward 6 s before the end', 30 * MIN - 6_000, 30 * MIN, 'fastForward', 30 * MIN],
-    ['fast-forward with no known duration', 60_000, null, 'fastForward', 0],
+    // Without a known end there is nowhere to go forward to (it used to seek to 0).
+    ['fast-forward with no known duration', 60_000, null, 'fastForward', null],
+    ['rewind at 1:00 with no known duration', 60_000, null, 'rewind', 50_000],
     ['fast-forward at 1:00', 60_000, 30 * MIN, 'fastForward', 70_000],
   ] as const)('%s', async (_name, position, duration, action, expected) => {
     const { handler, engine } = await ready(1, 0, duration);
     engine.emitPosition(position);
+    const sought: number[] = [];
+    handler.positionSeeks.subscribe((p) => sought.push(p));
+    const before = engine.calls.length;
     await handler[action]();
-    expect(engine.calls.at(-1)).toBe(`seek(${expected})`);
+    expect(engine.calls.slice(before)).toEqual(expected === null ? [] : [`seek(${expected})`]);
+    expect(sought).toEqual(expected === null ? [] : [expected]);
   });
 
   it.each([

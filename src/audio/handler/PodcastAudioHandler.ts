@@ -1,4 +1,4 @@
-import { ReplaySubject, filter, firstValueFrom, type Subscription } from 'rxjs';
+import { ReplaySubject, Subject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { log } from '../../platform/log/log';
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { ErrorState } from '../ErrorState';
@@ -36,7 +36,13 @@ export function sourceUri(identifier: string): string {
 
 /** Plays one episode list and represents it to the media service. */
 export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements PlayerHandler {
+  /** The first playback error of this handler's life, replayed to a late subscriber. */
   readonly errorStates = new ReplaySubject<ErrorState>(1);
+  /**
+   * Every failed attempt to play an item, each as a record of its own (the first is the record
+   * `errorStates` publishes). Not replayed: it is news only for those already listening.
+   */
+  readonly trackFailures: Observable<ErrorState>;
   readonly player: AudioEngine;
   playlist: readonly AudioSource[] = [];
   firstErrorPending = true;
@@ -44,8 +50,11 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
   readonly initialised: Promise<void>;
 
   private readonly _subscriptions: Subscription[] = [];
+  private readonly _trackFailures = new Subject<ErrorState>();
   private _unregisterLifecycle: (() => void) | null = null;
   private _disposed = false;
+  /** The player this handler played for when the media session stopped it. */
+  private _stoppedOwner: string | null = null;
 
   constructor(
     readonly initialQueue: readonly MediaItem[],
@@ -54,12 +63,17 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
     private readonly _deps: PodcastAudioHandlerDeps,
   ) {
     super();
+    this.trackFailures = this._trackFailures.asObservable();
     this.player = _deps.createEngine();
     this.initialised = this._init();
   }
 
   private async _init(): Promise<void> {
     this.queue.next(this.initialQueue);
+    // Errors and playback events are followed before the playlist loads: a first item that
+    // cannot be loaded fails during the load, and that failure must reach the screen.
+    this._subscriptions.push(this.player.errors$.subscribe(() => this._onTrackError()));
+    this._subscriptions.push(this.player.playbackEvents$.subscribe((event) => this._publishPlaybackState(event)));
     try {
       this.playlist = this.initialQueue.map((item) => ({ id: randomUuid(), uri: sourceUri(item.id), tag: item }));
       await this.player.setAudioSources(this.playlist, { initialIndex: this.initialIndex });
@@ -68,7 +82,6 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
     }
     // Disposed while the playlist was loading: nothing may subscribe to the released engine.
     if (this._disposed) return;
-    this._subscriptions.push(this.player.playbackEvents$.subscribe((event) => this._publishPlaybackState(event)));
     this._subscriptions.push(
       this.player.currentIndex$.subscribe((index) => {
         if (index === null) return;
@@ -95,14 +108,16 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
         }
       }),
     );
-    this._subscriptions.push(
-      this.player.errors$.subscribe(() => {
-        if (!this.firstErrorPending) return;
-        this.firstErrorPending = false;
-        this.errorStates.next(new ErrorState(TRACK_ERROR.title, TRACK_ERROR.message));
-      }),
-    );
     this._unregisterLifecycle = this._deps.lifecycle.subscribe(() => undefined);
+  }
+
+  private _onTrackError(): void {
+    const error = new ErrorState(TRACK_ERROR.title, TRACK_ERROR.message);
+    if (this.firstErrorPending) {
+      this.firstErrorPending = false;
+      this.errorStates.next(error);
+    }
+    this._trackFailures.next(error);
   }
 
   private _publishPlaybackState(event: PlaybackEvent): void {
@@ -125,6 +140,12 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
   }
 
   override async play(): Promise<void> {
+    // Played again after a stop from the media session: the player it played for takes the
+    // playback back, so its screen shows what is heard. A player that has taken over since keeps it.
+    const owner = this._stoppedOwner;
+    this._stoppedOwner = null;
+    const now = this.globalPlayer.state.activePlayerId;
+    if (owner !== null && !this._disposed && (!now || now === STOPPED_PLAYER_ID)) this.globalPlayer.setActivePlayer(owner);
     await this.player.play();
   }
 
@@ -141,6 +162,8 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
   }
 
   override async stop(): Promise<void> {
+    const owner = this.globalPlayer.state.activePlayerId;
+    if (owner && owner !== STOPPED_PLAYER_ID && !this._disposed) this._stoppedOwner = owner;
     this.globalPlayer.setActivePlayer(STOPPED_PLAYER_ID);
     await this.player.stop();
     await this._publishIdle();
@@ -149,11 +172,15 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
   override async customAction(name: string, extras?: CustomExtras): Promise<void> {
     switch (name) {
       case 'dispose':
+        // A second dispose (a replaced start and its successor both releasing it) changes nothing.
+        if (this._disposed) return;
         this._disposed = true;
+        this._stoppedOwner = null;
         await this.player.dispose();
         for (const s of this._subscriptions.splice(0)) s.unsubscribe();
         this._unregisterLifecycle?.();
         this._unregisterLifecycle = null;
+        this._trackFailures.complete();
         await this._publishIdle();
         return;
       case 'updateTrackDuration':

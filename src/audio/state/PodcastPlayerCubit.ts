@@ -6,7 +6,7 @@ import { Cubit } from '../../state/Cubit';
 import { ErrorState } from '../ErrorState';
 import { mediaItem, type MediaItem } from '../MediaItem';
 import type { BackgroundImageStore } from '../background/backgroundImage.types';
-import { AudioHandlerSingleton } from '../handler/AudioHandlerSingleton';
+import { AudioHandlerSingleton, type StartTicket } from '../handler/AudioHandlerSingleton';
 import { PodcastAudioHandler, type PodcastAudioHandlerDeps } from '../handler/PodcastAudioHandler';
 import type { PlayerHandler } from '../handler/PlayerHandler';
 import type { MediaService, MediaServiceConfig } from '../service/mediaService.types';
@@ -58,7 +58,10 @@ export const FAILURE_TEXTS = Object.freeze({
 
 const END_MARGIN_MS = 200;
 
-type SubscriptionKind = 'global' | 'playerStreams' | 'playing' | 'duration' | 'position' | 'errors';
+type SubscriptionKind = 'global' | 'playerStreams' | 'playing' | 'duration' | 'position' | 'errors' | 'failures' | 'seeks';
+
+/** `_resumedKey` while attaching: whatever item the handler reports first is already in place. */
+const ATTACHING = '\u0000attaching';
 
 function errorOf([title, message]: readonly [string, string]): ErrorState {
   return new ErrorState(title, message);
@@ -84,6 +87,13 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
   private _store: KeyValueStore | null = null;
   private readonly _storeReady: Promise<KeyValueStore>;
   private readonly _subs = new Map<SubscriptionKind, Subscription>();
+  /**
+   * The episode (its key text) whose remembered position has been applied since it became
+   * current. The remembered position is for opening an episode again; once an episode is
+   * playing or paused here, its position is the user's, and Play continues from it.
+   */
+  private _resumedKey: string | null = null;
+  private _lastWrite = '';
 
   constructor(
     readonly playerId: string,
@@ -134,8 +144,20 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
   async startPlayback(index: number, items: readonly MediaItem[]): Promise<void> {
     const first = items[index];
     if (first === undefined) return;
+    // Only the latest start may hold a handler: an older one still running gives up at its next
+    // step and releases what it built, so overlapping starts leave exactly one handler.
+    const ticket = this._singleton.beginStart();
+    try {
+      await this._start(index, items, first, ticket);
+    } finally {
+      ticket.finish();
+    }
+  }
+
+  private async _start(index: number, items: readonly MediaItem[], first: MediaItem, ticket: StartTicket): Promise<void> {
     this.globalPlayer.setActivePlayer(this.playerId);
     this._cancel('playerStreams');
+    this._resumedKey = null;
     this._set({
       currentMediaItem: mediaItem({ id: first.id, title: first.title, album: first.album, artist: first.artist, duration: 0, playable: true }),
       queue: items,
@@ -147,6 +169,7 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
       await old.stop();
       await old.customAction('dispose');
     }
+    if (!ticket.current) return;
     let handler: PlayerHandler;
     try {
       handler = await this._deps.mediaService.start(
@@ -155,25 +178,41 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
       );
     } catch (error) {
       log.debug(String(error));
-      this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler) });
+      if (ticket.current) this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler) });
+      return;
+    }
+    if (!ticket.current) {
+      await handler.customAction('dispose');
       return;
     }
     this._attached = true;
     await this._singleton.setHandler(handler);
+    if (!ticket.current) {
+      // The later start has taken or will take the singleton over; this handler must not linger.
+      await handler.customAction('dispose');
+      return;
+    }
     this.globalPlayer.setActivePlayer(this.playerId);
     if (!this._singleton.handler) log.developer('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     this._subscribePlayerStreams();
     this._subscribeDuration();
     this._subscribePosition();
     this._subscribeErrors();
-    void this.play();
+    this._subscribeFailures();
+    this._subscribeSeeks();
+    // A first item that already failed to load waits for the user's Play: playing it now would
+    // only fail again behind a Pause button.
+    if (handler.firstErrorPending) void this.play();
     this._subscribePlaying();
     await this._loadBackgroundImage();
   }
 
   async attachToHandler(): Promise<void> {
     this._attached = true;
+    this._resumedKey = ATTACHING;
     this._subscribePlayerStreams();
+    this._subscribeFailures();
+    this._subscribeSeeks();
     this._subscribePlaying();
     await this._loadBackgroundImage();
     this._subscribeDuration();
@@ -206,10 +245,13 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     if (handler) await handler.skipToQueueItem(index);
   }
 
+  /**
+   * Through the handler, which tells every seek within the current item to the position memory
+   * (`_subscribeSeeks`): that write, made playing or paused, is where a later Play continues.
+   */
   async seekTo(position: number): Promise<void> {
-    await this._pausedPositionRule(position);
     const handler = this.currentHandler;
-    if (handler) await handler.player.seek(position, this.state.currentIndex);
+    if (handler) await handler.seek(position, this.state.currentIndex);
   }
 
   reportTrackDuration(): void {
@@ -221,8 +263,15 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
   async resumeSavedPosition(): Promise<void> {
     const title = this.state.currentMediaItem?.title;
     if (!title) return;
+    const keyText = positionKeyText(this.playerId, title, this.state.currentIndex);
+    // Applied once per episode becoming current; later plays continue where the user left it.
+    if (keyText === this._resumedKey) return;
+    this._resumedKey = keyText;
     const store = await this._storeReady;
-    const saved = parseSavedSeconds(await store.getString(encodePositionKey(positionKeyText(this.playerId, title, this.state.currentIndex))));
+    let saved = parseSavedSeconds(await store.getString(encodePositionKey(keyText)));
+    // A position at or past the end would finish the episode at once: it starts from the top.
+    const duration = this.state.duration;
+    if (duration > 0 && saved * 1000 >= duration) saved = 0;
     const diff = wholeSeconds(this.state.position) - saved;
     const moved = diff >= 5 || diff <= -5;
     const { processingState } = this.state;
@@ -256,6 +305,7 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
         if (!item) return;
         const i = queue.indexOf(item);
         if (i < 0) return;
+        if (this._resumedKey === ATTACHING) this._resumedKey = item.title ? positionKeyText(this.playerId, item.title, i) : null;
         this._set({
           currentMediaItem: item,
           currentIndex: i,
@@ -312,6 +362,34 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     );
   }
 
+  /** Each failed attempt is news, shown again; the first one also came through `errorStates`. */
+  private _subscribeFailures(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('failures', () => handler.trackFailures.subscribe((error) => this._set({ activePlayerStatus: 'error', errorState: error })));
+  }
+
+  /** A position sought within the current item is remembered at once, playing or paused. */
+  private _subscribeSeeks(): void {
+    const handler = this._singleton.handler;
+    if (!handler) return;
+    this._subscribe('seeks', () =>
+      handler.positionSeeks.subscribe((position) =>
+        this._withStore((store) => {
+          const { currentMediaItem, currentIndex } = this.state;
+          if (!currentMediaItem?.title) return;
+          const keyText = positionKeyText(this.playerId, currentMediaItem.title, currentIndex);
+          const seconds = wholeSeconds(position);
+          // The saving rule may have written this very value on the seek's own position update.
+          if (this._lastWrite === `${seconds} ${keyText}`) return;
+          // Written now, so the saving rule counts its 5 s from here.
+          this.lastSavedPosition = position;
+          this._write(store, keyText, seconds);
+        }),
+      ),
+    );
+  }
+
   // --- rules ---
 
   /** At the end of the last item: paused on the first item at 0:00, speed 1.0. */
@@ -358,14 +436,8 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     });
   }
 
-  private async _pausedPositionRule(position: number): Promise<void> {
-    const store = await this._storeReady;
-    const { currentMediaItem, playing, processingState, currentIndex } = this.state;
-    if (!currentMediaItem?.title || playing || processingState !== 'ready') return;
-    this._write(store, positionKeyText(this.playerId, currentMediaItem.title, currentIndex), wholeSeconds(position));
-  }
-
   private _write(store: KeyValueStore, keyText: string, seconds: number): void {
+    this._lastWrite = `${seconds} ${keyText}`;
     store.setString(encodePositionKey(keyText), String(seconds)).catch((error: unknown) => log.debug(String(error)));
   }
 

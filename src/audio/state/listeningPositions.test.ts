@@ -176,3 +176,63 @@ describe('resumeSavedPosition', () => {
     expect(world.engine.calls).toEqual(['setAudioSources(1, 0)', 'seek(42000, 0)', 'play']);
   });
 });
+
+describe('seeks stick: Play continues from where the user put it', () => {
+  type S = Awaited<ReturnType<typeof setUp>>;
+  const handler = (s: S) => s.world.singleton.handler!;
+  it.each([
+    ['−10 s (the screen’s rewind)', (s: S) => handler(s).seekRelative(-10_000), 50],
+    ['+10 s (the screen’s fast-forward)', (s: S) => handler(s).seekRelative(10_000), 70],
+    ['the media session’s seek to 2:00', (s: S) => handler(s).seek(120_000), 120],
+    ['the media session’s seek back', (s: S) => handler(s).rewind(), 50],
+    ['the media session’s seek forward', (s: S) => handler(s).fastForward(), 70],
+    ['the timeline', (s: S) => s.cubit.seekTo(200_000), 200],
+  ] as const)('paused at 1:00, %s, then Play: plays on from there and remembers it', async (_name, seek, expected) => {
+    const s = await setUp(30 * MIN);
+    await s.started;
+    await s.world.clock.advance(60_000);
+    s.cubit.pausePlayer();
+    await s.world.settle();
+    await seek(s);
+    await s.world.settle();
+    expect(s.world.store.data.get(s.key)).toBe(String(expected));
+    await s.cubit.play();
+    await s.world.settle();
+    expect(s.world.engine).toMatchObject({ playing: true, position: expected * 1000 });
+  });
+
+  it.each([
+    ['with nothing remembered', undefined, 5],
+    ['after resuming a remembered 2:00', 120, 125],
+  ])('pausing at 0:05 of the part played and pressing Play continues there, %s', async (_name, saved, expected) => {
+    const s = await setUp(30 * MIN, saved);
+    await s.started;
+    await s.world.clock.advance(5_000);
+    s.cubit.pausePlayer();
+    await s.world.settle();
+    await s.cubit.play();
+    await s.world.settle();
+    expect(s.world.engine.position).toBe(expected * 1000);
+  });
+
+  it('a new episode becoming current is still resumed at its remembered place', async () => {
+    const s = await setUp(30 * MIN);
+    s.world.store.data.set(encodePositionKey(positionKeyText(ID, s.list[1]!.title, 1)), '300');
+    await s.started;
+    await s.world.clock.advance(2_000);
+    await s.cubit.skipToQueueItem(1);
+    await s.cubit.play();
+    await s.world.settle();
+    expect(s.world.engine).toMatchObject({ currentIndex: 1, position: 300_000 });
+  });
+
+  it.each([
+    ['at the end', 1800],
+    ['past the end', 4000],
+  ])('a remembered position %s starts the episode at 0:00 instead of skipping it', async (_name, saved) => {
+    const s = await setUp(30 * MIN, saved);
+    await s.started;
+    await s.world.clock.advance(3_000);
+    expect(s.world.engine).toMatchObject({ currentIndex: 0, playing: true, position: 3_000 });
+  });
+});

@@ -16,6 +16,8 @@ export interface FakeAudioEngineOptions {
   readonly durations?: ReadonlyMap<string, number> | Record<string, number>;
   /** Makes `setAudioSources` reject. */
   readonly loadFailure?: Error;
+  /** Uris that fail whenever they are loaded, as a 404 would (tests may change the set). */
+  readonly failing?: Set<string>;
 }
 
 /** An engine in memory for tests: plays by the clock, moves on at the end of an item, records calls. */
@@ -27,6 +29,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
 
   private readonly _durations: Map<string, number>;
   private _timer: TimerHandle | null = null;
+  private _failed = false;
 
   constructor(private readonly _options: FakeAudioEngineOptions = {}) {
     super();
@@ -51,6 +54,10 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.processingState = 'loading';
     this._moveTo(sources.length === 0 ? null : (options.initialIndex ?? 0), options.initialPosition ?? 0);
     await Promise.resolve();
+    if (this._currentFails()) {
+      this.failTrack();
+      throw new Error('fake failure');
+    }
     if (this._options.loadFailure) {
       this.processingState = 'idle';
       this._publish();
@@ -64,6 +71,14 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.calls.push('play');
     if (this.disposed) return;
     this.playing = true;
+    if (this._failed) {
+      // Played after a failure: loaded again, and failing again while the fault stays.
+      this._failed = false;
+      if (this._currentFails()) {
+        this.failTrack();
+        return;
+      }
+    }
     if (this.processingState === 'idle' && this.sources.length > 0) this.processingState = 'ready';
     this._publish();
     this._runTimer();
@@ -89,8 +104,13 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   async seek(position: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek(${position})` : `seek(${position}, ${index})`);
     if (this.disposed) return;
-    if (index !== undefined && index !== this.currentIndex) this._moveTo(index, position);
-    else this._setPosition(position);
+    if (index !== undefined && index !== this.currentIndex) {
+      this._moveTo(index, position);
+      if (this._currentFails()) {
+        this.failTrack();
+        return;
+      }
+    } else this._setPosition(position);
     if (this.processingState === 'completed') this.processingState = 'ready';
     this._publish();
   }
@@ -138,14 +158,22 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
 
   // --- test controls ---
 
-  /** A playback error of the current item, as a failed download would give. */
+  /** A playback error of the current item, as a failed download would give: idle, not playing. */
   failTrack(code = 'source'): void {
+    if (this.disposed) return;
+    this._failed = true;
+    this.playing = false;
+    this.processingState = 'idle';
+    this._runTimer();
+    this._publish();
     this.errors$.next({ code, message: 'fake failure', index: this.currentIndex });
   }
 
+  /** Buffering (a stall) holds the playhead until the state is ready again. */
   setProcessingState(state: ProcessingState): void {
     this.processingState = state;
     this._publish();
+    this._runTimer();
   }
 
   /** Jumps the playhead without a seek call (as buffering catch-up would). */
@@ -155,7 +183,13 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
 
   // --- inner working ---
 
+  private _currentFails(): boolean {
+    const source = this.currentIndex === null ? undefined : this.sources[this.currentIndex];
+    return source !== undefined && (this._options.failing?.has(source.uri) ?? false);
+  }
+
   private _moveTo(index: number | null, position: number): void {
+    this._failed = false;
     this.currentIndex = index;
     this.position = position;
     this.currentIndex$.next(index);
@@ -200,6 +234,10 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
       return;
     }
     this._moveTo(following, 0);
+    if (this._currentFails()) {
+      this.failTrack();
+      return;
+    }
     this._publish();
   }
 }

@@ -5,9 +5,12 @@ export class FakeMediaService implements MediaService {
   readonly configs: MediaServiceConfig[] = [];
   handler: MediaHandler | null = null;
   failNext: Error | null = null;
+  /** While set, a start waits for it before building the handler (a service slow to come up). */
+  gate: Promise<void> | null = null;
 
   async start<H extends MediaHandler>(factory: () => H, config: MediaServiceConfig): Promise<H> {
     this.configs.push(config);
+    if (this.gate) await this.gate;
     const failure = this.failNext;
     if (failure) {
       this.failNext = null;

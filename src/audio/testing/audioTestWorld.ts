@@ -7,6 +7,7 @@ import { AudioHandlerSingleton } from '../handler/AudioHandlerSingleton';
 import { podcastMediaServiceConfig } from '../handler/mediaServiceConfig';
 import { GlobalAudioPlayerCubit } from '../state/GlobalAudioPlayerCubit';
 import { PodcastPlayerCubit, type PlayQueueSource } from '../state/PodcastPlayerCubit';
+import type { AudioEngineFactory } from '../engine/audioEngine.types';
 import { FakeAudioEngine } from './FakeAudioEngine';
 import { FakeMediaService } from './FakeMediaService';
 
@@ -46,6 +47,8 @@ export class AudioTestWorld {
   readonly queueSource = new FakeQueueSource();
   readonly engines: FakeAudioEngine[] = [];
   readonly durations = new Map<string, number>();
+  /** Uris that fail to load, as a 404 would. */
+  readonly failing = new Set<string>();
   readonly config = podcastMediaServiceConfig('com.example.podcasts');
   musicIconPath = 'file:////tmp/music.png';
 
@@ -55,9 +58,9 @@ export class AudioTestWorld {
     return last;
   }
 
-  readonly handlerDeps = {
+  readonly handlerDeps: { createEngine: AudioEngineFactory; lifecycle: AppLifecycle } = {
     createEngine: () => {
-      const engine = new FakeAudioEngine({ clock: this.clock, tickMs: 1000, durations: this.durations });
+      const engine = new FakeAudioEngine({ clock: this.clock, tickMs: 1000, durations: this.durations, failing: this.failing });
       this.engines.push(engine);
       return engine;
     },

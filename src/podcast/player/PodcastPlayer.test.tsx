@@ -31,6 +31,7 @@ const podcast = podcastFromXml(
   ),
 );
 const three = episodes(3);
+const four = episodes(4);
 
 let quiet: jest.SpyInstance[] = [];
 beforeEach(() => {
@@ -131,10 +132,19 @@ describe('PodcastPlayer start-up', () => {
     ['this podcast plays: attach, skip, play', { queue: three }, model.routeName, ['attachToHandler', 'skipToQueueItem(3)', 'play']],
     ['this podcast plays with no queue yet: attach, load, start', {}, model.routeName, ['attachToHandler', 'loadEpisodes(3)', 'startPlayback(3, 3)']],
     ['another podcast plays: load, select, start', { queue: three }, '/podcast_other', ['loadEpisodes(3)', 'selectInactiveEpisode(3)', 'startPlayback(3, 3)']],
+    // Skipping to the current episode would restart it at 0:00.
+    ['this podcast plays that very episode: attach and play where it is', { queue: four, current: 3 }, model.routeName, ['attachToHandler', 'play']],
+    ['a start of this podcast is still loading: this tap starts afresh', { queue: three, starting: true }, model.routeName, ['loadEpisodes(3)', 'selectInactiveEpisode(3)', 'startPlayback(3, 3)']],
   ] as const)('%s', async (_name, setup, playingId, calls) => {
-    const cubit = new FakeActivePlayerCubit('queue' in setup ? { queue: setup.queue } : {});
+    const fields = {
+      ...('queue' in setup ? { queue: setup.queue } : {}),
+      ...('current' in setup ? { currentIndex: setup.current, currentMediaItem: setup.queue[setup.current] ?? null } : {}),
+    };
+    const cubit = new FakeActivePlayerCubit(fields);
     cubit.episodeList = 'list' in setup ? setup.list : three;
-    renderPlayer(cubit, { episodeIndex: 3, singleton: playingId ? handlerOf() : new AudioHandlerSingleton(), global: playingId ? playingGlobal(playingId) : new GlobalAudioPlayerCubit() });
+    const singleton = playingId ? handlerOf() : new AudioHandlerSingleton();
+    if ('starting' in setup) singleton.beginStart();
+    renderPlayer(cubit, { episodeIndex: 3, singleton, global: playingId ? playingGlobal(playingId) : new GlobalAudioPlayerCubit() });
     await settle();
     expect(cubit.calls.filter((c) => c !== 'resumeSavedPosition' && c !== 'reportTrackDuration')).toEqual(calls);
   });

@@ -42,7 +42,8 @@ export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globa
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const thisPodcastIsPlaying = singleton.handler !== null && globalPlayer.state.activePlayerId === model.routeName;
+    // A start still loading is not playing yet: this tap starts afresh and takes over from it.
+    const thisPodcastIsPlaying = singleton.handler !== null && !singleton.starting && globalPlayer.state.activePlayerId === model.routeName;
     runPlayerStartUp({ holder: stateHolder, podcast, episodeIndex, thisPodcastIsPlaying }).catch((error: unknown) => log.debug(String(error)));
   }, [stateHolder, globalPlayer, singleton, model, podcast, episodeIndex]);
   const [panel] = useState(() => new PanelAnimation());

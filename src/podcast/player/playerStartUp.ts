@@ -24,7 +24,9 @@ export async function runPlayerStartUp({ holder, podcast, episodeIndex, thisPodc
       if (list) await holder.startPlayback(episodeIndex, list);
       return;
     }
-    await holder.skipToQueueItem(episodeIndex);
+    // The episode already current stays where it is: skipping to it would restart it at 0:00.
+    const current = holder.state.currentMediaItem !== null && holder.state.currentIndex === episodeIndex;
+    if (!current) await holder.skipToQueueItem(episodeIndex);
     await holder.play();
     return;
   }

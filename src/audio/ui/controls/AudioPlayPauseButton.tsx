@@ -25,6 +25,8 @@ export function AudioPlayPauseButton({ onPlay }: AudioPlayPauseButtonProps): Rea
     processingState: s.processingState,
     playing: s.playing,
     isPlayerActive: s.isPlayerActive,
+    // Idle after a failure is not loading: the ring must not promise progress that is not coming.
+    failed: s.activePlayerStatus === 'error' && s.processingState === 'idle',
   }));
   const controller = useRef(new Animated.Value(0)).current;
   const showsPause = state.playing && state.isPlayerActive;
@@ -38,7 +40,16 @@ export function AudioPlayPauseButton({ onPlay }: AudioPlayPauseButtonProps): Rea
     if (s.isPlayerActive && s.playing) holder.pausePlayer();
     else onPlay();
   };
-  return <AnimatedPlayPauseButton controller={controller} onPress={press} isPlayerActive={state.isPlayerActive} processingState={state.processingState} showsPause={showsPause} />;
+  return (
+    <AnimatedPlayPauseButton
+      controller={controller}
+      onPress={press}
+      isPlayerActive={state.isPlayerActive}
+      processingState={state.processingState}
+      showsPause={showsPause}
+      failed={state.failed}
+    />
+  );
 }
 
 export interface AnimatedPlayPauseButtonProps {
@@ -47,16 +58,18 @@ export interface AnimatedPlayPauseButtonProps {
   readonly isPlayerActive: boolean;
   readonly processingState: ProcessingState;
   readonly showsPause: boolean;
+  /** The last attempt failed: a full ring, whatever the processing state. */
+  readonly failed?: boolean;
 }
 
 const spinsWhile: ReadonlySet<ProcessingState> = new Set(['idle', 'loading', 'buffering']);
 
 /** The loading ring behind the animated play/pause icon. */
-export function AnimatedPlayPauseButton({ controller, onPress, isPlayerActive, processingState, showsPause }: AnimatedPlayPauseButtonProps): ReactElement {
+export function AnimatedPlayPauseButton({ controller, onPress, isPlayerActive, processingState, showsPause, failed = false }: AnimatedPlayPauseButtonProps): ReactElement {
   const theme = useActivityTheme();
   const color = toCss(theme.colorScheme.secondary);
   const iconColor = toCss(theme.iconTheme.color);
-  const spinning = isPlayerActive && spinsWhile.has(processingState);
+  const spinning = isPlayerActive && !failed && spinsWhile.has(processingState);
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!spinning) return;

@@ -186,6 +186,8 @@ describe('AudioPlayPauseButton', () => {
     ['active and idle', { isPlayerActive: true, playing: false, processingState: 'idle' }, 'Play', 'play-ring-spinning'],
     ['active, paused and ready', { isPlayerActive: true, playing: false, processingState: 'ready' }, 'Play', 'play-ring-full'],
     ['active, playing and ready', { isPlayerActive: true, playing: true, processingState: 'ready' }, 'Pause', 'play-ring-full'],
+    ['active after a failure', { isPlayerActive: true, playing: false, processingState: 'idle', activePlayerStatus: 'error' }, 'Play', 'play-ring-full'],
+    ['loading again after a failure', { isPlayerActive: true, playing: true, processingState: 'loading', activePlayerStatus: 'error' }, 'Pause', 'play-ring-spinning'],
   ] as const)('%s: %s with the %s', (_name, fields, label, ring) => {
     renderWith(new FakeActivePlayerCubit(fields), <AudioPlayPauseButton onPlay={() => undefined} />);
     expect(byLabel(label)).not.toBeNull();
