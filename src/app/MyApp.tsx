@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InterstitialPopNavigatorObserver } from '../ads/InterstitialPopNavigatorObserver';
 import type { AudioServices } from '../audio/createAudioServices.types';
 import type { AppModel } from '../config/AppModel';
-import { AboutModel } from '../config/models';
+import { AboutModel, PodcastModel } from '../config/models';
 import { AgreementScope } from '../consent/AgreementScope';
 import { crashNavigatorObserver } from '../crash/crashReporting';
 import type { AppointmentRepository } from '../dormant/AppointmentRepository';
@@ -20,8 +20,10 @@ import { toCss } from '../framework/theme/colors';
 import { RateApp } from '../rating/RateApp';
 import { RateAppDialogHost } from '../rating/RateAppDialogHost';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
-import { webViewAddress } from '../webview/webViewAddress';
-import { PLAYER_ROUTE, PlayerRouteScreen } from '../podcast/player/playerRoute';
+import { webViewAddress, webViewPages } from '../webview/webViewAddress';
+import { PLAYER_ROUTE, PlayerRouteScreen, playerArgs } from '../podcast/player/playerRoute';
+import { stackForPath, type LinkedPage, type LinkPlan } from '../navigation/linking';
+import { PagePlaceProvider } from '../navigation/PagePlace';
 import { AppServicesContext, type AppServices } from '../navigation/AppContext';
 import { NavigationController } from '../navigation/NavigationController';
 import { diffStacks, type NavigatorObserver, type RouteInfo } from '../navigation/navigatorTypes';
@@ -40,6 +42,31 @@ export interface MyAppProps {
 function aboutModelOf(appModel: AppModel): AboutModel | null {
   const about = appModel.activityList.find((a) => a.model instanceof AboutModel);
   return (about?.model as AboutModel | undefined) ?? null;
+}
+
+/**
+ * Which pages an address opens. A page opened by a reload or a link gets the pages it is reached
+ * from below it: the home page, and the about page under the web view. The player's arguments do
+ * not survive a reload, so its address opens the podcast it was played from (or the home page).
+ */
+export function linkPlanFor(appModel: AppModel, routes: Iterable<string>): LinkPlan {
+  const byPath = new Map<string, string>();
+  for (const name of [...routes, WEBVIEW_ROUTE, PLAYER_ROUTE]) byPath.set(name.replace(/^\//, ''), name);
+  const about = aboutModelOf(appModel);
+  const podcasts = new Set(appModel.activityList.filter((a) => a.model instanceof PodcastModel).map((a) => a.model.routeName));
+  return {
+    initialRoute: appModel.initialRoute,
+    routeFor: (segment) => byPath.get(segment) ?? null,
+    stackFor: (route, params): readonly LinkedPage[] => {
+      if (route === WEBVIEW_ROUTE) return about ? [{ name: about.routeName }, { name: WEBVIEW_ROUTE, params: { url: params.url ?? '' } }] : [];
+      if (route === PLAYER_ROUTE) {
+        const live = playerArgs(params.id);
+        if (live) return [{ name: live.model.routeName }, { name: PLAYER_ROUTE, params: { id: params.id ?? '', podcast: live.model.routeName } }];
+        return params.podcast !== undefined && podcasts.has(params.podcast) ? [{ name: params.podcast }] : [];
+      }
+      return [{ name: route }];
+    },
+  };
 }
 
 /** The application root: shared objects, the route table and the navigator with its observers. */
@@ -75,10 +102,16 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
     for (const name of routeTable.keys()) screens[name] = name.replace(/^\//, '');
     screens[WEBVIEW_ROUTE] = WEBVIEW_ROUTE;
     screens[PLAYER_ROUTE] = PLAYER_ROUTE;
-    return { prefixes: [], config: { initialRouteName: appModel.initialRoute, screens } };
+    const plan = linkPlanFor(appModel, routeTable.keys());
+    return {
+      prefixes: [],
+      config: { initialRouteName: appModel.initialRoute, screens },
+      getStateFromPath: (path) => stackForPath(path, plan) as ReturnType<NonNullable<LinkingOptions<RootParams>['getStateFromPath']>>,
+    };
   }, [appModel, routeTable]);
 
   const aboutModel = aboutModelOf(appModel);
+  const webPages = useMemo(() => webViewPages(appModel), [appModel]);
   const [theme] = useState(() => paperThemeFor(appModel.globalTheme));
 
   return (
@@ -97,13 +130,23 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
                 <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
                   {[...routeTable.entries()].map(([name, build]) => (
                     <Stack.Screen key={name} name={name}>
-                      {build}
+                      {({ route }) => <PagePlaceProvider routeKey={route.key}>{build()}</PagePlaceProvider>}
                     </Stack.Screen>
                   ))}
-                  <Stack.Screen name={PLAYER_ROUTE}>{({ route }) => <PlayerRouteScreen params={route.params} />}</Stack.Screen>
+                  <Stack.Screen name={PLAYER_ROUTE}>
+                    {({ route }) => (
+                      <PagePlaceProvider routeKey={route.key}>
+                        <PlayerRouteScreen params={route.params} />
+                      </PagePlaceProvider>
+                    )}
+                  </Stack.Screen>
                   {aboutModel ? (
                     <Stack.Screen name={WEBVIEW_ROUTE}>
-                      {({ route }) => <InternalWebView url={webViewAddress(route.params, aboutModel.privacyPolicyUrl)} model={aboutModel} />}
+                      {({ route }) => (
+                        <PagePlaceProvider routeKey={route.key}>
+                          <InternalWebView url={webViewAddress(route.params, webPages, aboutModel.privacyPolicyUrl)} model={aboutModel} />
+                        </PagePlaceProvider>
+                      )}
                     </Stack.Screen>
                   ) : null}
                 </Stack.Navigator>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../navigation/AppContext';
 import type { DashboardWidget } from '../config/dashboardWidgets';
@@ -62,6 +62,28 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scrollY = useRef(new Animated.Value(0)).current;
   const initialOffset = useRef(pageStorage.read(STORAGE_KEY)).current;
+  const scrollRef = useRef<ScrollView>(null);
+  // A page hidden under another loses its scroll offset on the web (a hidden element scrolls to 0):
+  // while hidden the stored offset is left alone, and it is put back when the page shows again.
+  const hidden = useRef(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w === 0 && h === 0) {
+      hidden.current = true;
+      return;
+    }
+    setWidth(w);
+    if (hidden.current) {
+      // The content is laid out again over the next frames; until then the offset would be cut short.
+      const y = pageStorage.read(STORAGE_KEY);
+      const restore = (framesLeft: number) => {
+        scrollRef.current?.scrollTo({ x: 0, y, animated: false });
+        if (framesLeft > 0) requestAnimationFrame(() => restore(framesLeft - 1));
+        else hidden.current = false;
+      };
+      restore(2);
+    }
+  };
   const toolbarOpacity = scrollY.interpolate({ inputRange: [0, TOOLBAR_HEIGHT], outputRange: [1, 0], extrapolate: 'clamp' });
   const elevation = scrolledUnder ? (appBarElevation(frame.theme) ?? DEFAULT_APP_BAR_ELEVATION) : 0;
   return (
@@ -72,10 +94,12 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
         bounces
         contentOffset={{ x: 0, y: initialOffset }}
         scrollEventThrottle={16}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        ref={scrollRef}
+        onLayout={onLayout}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
           listener: (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+            if (hidden.current) return;
             const y = e.nativeEvent.contentOffset.y;
             pageStorage.write(STORAGE_KEY, y);
             setScrolledUnder(y > 0);

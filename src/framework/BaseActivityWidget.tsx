@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../navigation/AppContext';
+import { usePagePlace, type PagePlace } from '../navigation/PagePlace';
 import { BottomBanner } from '../ads/BottomBanner';
 import { screenLabel, type BaseActivityModel } from '../config/models';
 import { GamificationBuilder } from '../dormant/GamificationBuilder';
@@ -18,10 +19,22 @@ export interface BaseActivityWidgetProps {
   readonly body: ReactNode;
 }
 
-/** Checks the rating prompt after every frame the screen builds. */
-export function useRatingCheckAfterEveryFrame(): void {
+/**
+ * Checks the rating prompt after every frame the screen builds, telling it whether the screen is
+ * still there (and on top) when the check gets to run.
+ */
+export function useRatingCheckAfterEveryFrame(place: PagePlace | null = null): void {
+  const mounted = useRef(true);
+  const placeRef = useRef(place);
+  placeRef.current = place;
   useEffect(() => {
-    RateApp.shared.checkAfterFrame();
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    RateApp.shared.checkAfterFrame({ isShown: () => mounted.current && (placeRef.current?.isShown() ?? true) });
   });
 }
 
@@ -32,7 +45,8 @@ export function BottomArea({ model }: { model: BaseActivityModel }): ReactElemen
 
 /** What both frames work out from a model: theme, drawer, leading control and search holders. */
 export function useFrame(model: BaseActivityModel) {
-  useRatingCheckAfterEveryFrame();
+  const place = usePagePlace();
+  useRatingCheckAfterEveryFrame(place);
   const { appModel, navigator } = useAppServices();
   const insets = useSafeAreaInsets();
   const theme = themeFor(model, appModel.globalTheme);
@@ -40,7 +54,9 @@ export function useFrame(model: BaseActivityModel) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { searchBarBloc, searchQueryCubit } = useSearchHolders();
   useSearchBackHandler(searchBarBloc);
-  const leading: AppBarProps['leading'] = !showsLeading(model) ? null : drawer ? 'drawer' : navigator.canPop() ? 'back' : null;
+  // The back control follows the page's own place in the stack; outside a navigator, the port's answer.
+  const canGoBack = place ? place.canGoBack : navigator.canPop();
+  const leading: AppBarProps['leading'] = !showsLeading(model) ? null : drawer ? 'drawer' : canGoBack ? 'back' : null;
   const appBar: Omit<AppBarProps, 'actions' | 'elevation'> = {
     theme,
     title: model.title,

@@ -29,7 +29,8 @@ export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   counter += 1;
   const id = `${Date.now().toString(36)}-${counter}`;
   open.set(id, args);
-  navigator.pushNamed(PLAYER_ROUTE, { id });
+  // The podcast travels too, so a reload on the page's address can go back to it.
+  navigator.pushNamed(PLAYER_ROUTE, { id, podcast: args.model.routeName });
   return id;
 }
 
