@@ -12,6 +12,12 @@ module.exports = tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      // react-native-web deprecates both: pointer events and shadows are styles (`pointerEvents`, `boxShadow`).
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='pointerEvents']", message: 'Use style.pointerEvents.' },
+        { selector: 'Property[key.name=/^shadow(Color|Offset|Opacity|Radius)$/]', message: 'Use boxShadow.' },
+      ],
     },
   },
   {

@@ -13,3 +13,18 @@ console.error = (...args) => {
   if (TOOLCHAIN_NOTICES.some((n) => text.includes(n))) return;
   originalError(...args);
 };
+
+// react-native-web's notices about the older pointerEvents prop and shadow* styles come, in a
+// development build, from Paper's own PortalHost, Menu, Snackbar and Surface (production builds do
+// not print them). The app's code never uses either (a lint rule keeps it so), so these two can
+// only name Paper here.
+const LIBRARY_NOTICES = ['props.pointerEvents is deprecated. Use style.pointerEvents', '"shadow*" style props are deprecated. Use "boxShadow".'];
+const originalWarn = console.warn;
+console.warn = (...args) => {
+  const text = args.map(String).join(' ');
+  if (LIBRARY_NOTICES.includes(text)) return;
+  originalWarn(...args);
+};
+
+// As in the app: the web has no native animation driver, so every animation gets the JS one.
+require('./src/platform/animation/webAnimationDriver').installWebAnimationDriver('web');

@@ -77,7 +77,7 @@ test.describe('a demo run keeps to the machine', () => {
     const offMachine: string[] = [];
     const scripts: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' || /deprecat/i.test(m.text())) problems.push(`${m.type()}: ${m.text()}`);
+      if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
     });
     page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
     page.on('request', (r) => {
@@ -93,6 +93,10 @@ test.describe('a demo run keeps to the machine', () => {
     await expect(list).toBeVisible();
     await list.getByRole('button').first().click();
     await expect(page.getByRole('slider', { name: 'Seek' }).last()).toBeVisible();
+    // A Paper menu animates on open and close.
+    await page.getByRole('button', { name: 'Change playback speed' }).last().click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await expect(page.getByRole('menuitem', { name: '1.5x' })).toHaveCount(0);
     await page.waitForLoadState('networkidle');
 
     expect(problems).toEqual([]);

@@ -1,10 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+// @ts-expect-error: the untyped real implementation behind react-native-web's Animated
+import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
 import type { AppNavigator } from '../navigation/navigatorTypes';
-import { CloseSearchBarEvent, OpenSearchBarEvent, type SearchBarBloc } from './SearchBarBloc';
+import { buildAppModel } from '../config/appConfig';
+import { themeFor } from '../framework/appBarRules';
+import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './SearchBarBloc';
 import { SearchBar } from './SearchBar';
-import { SearchableBody, SearchResultsView } from './SearchResultsView';
+import { SearchableBody, SearchResultsView, startSweep, THIN_BAR_SWEEP_MS } from './SearchResultsView';
 import { SearchQueryCubit, SearchResult } from './SearchQueryCubit';
 import { changeWebText, getByWebLabel, getByWebTestId, getByWebText, pressWeb, queryByWebTestId, queryByWebText, submitWebText } from './testing/webQueries';
 import { modelTitled } from './testing/models';
@@ -36,6 +40,25 @@ function mount() {
   return { view, queries, bloc, cubit };
 }
 
+function openBloc(): SearchBarBloc {
+  const bloc = new SearchBarBloc();
+  bloc.add(new OpenSearchBarEvent());
+  return bloc;
+}
+
+/** WCAG contrast of an rgba() colour laid over white, against that white. */
+function contrastOnWhite(css: string): number {
+  const m = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(css.replace(/\s/g, ''));
+  if (!m) throw new Error('not an rgba colour: ' + css);
+  const a = Number(m[4]);
+  const channel = (c: string): number => {
+    const v = (Number(c) * a + 255 * (1 - a)) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * channel(m[1]!) + 0.7152 * channel(m[2]!) + 0.0722 * channel(m[3]!);
+  return 1.05 / (l + 0.05);
+}
+
 /** Lets the 200 ms size and fade animations run to their end. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
@@ -55,6 +78,18 @@ describe('search bar', () => {
     changeWebText('search-field', 'a');
     changeWebText('search-field', 'ab');
     expect(queries).toEqual(['a', 'ab']);
+  });
+
+  it("the hint reads on the bar's white in every screen's theme of this configuration", () => {
+    const app = buildAppModel();
+    const themes = app.activityList.map((a) => themeFor(a.model, app.globalTheme));
+    for (const theme of themes) {
+      const view = render(<SearchBar bloc={openBloc()} height={56} onQuery={() => undefined} theme={theme} />);
+      // react-native-web hands the hint colour to the page's style sheet as a custom property.
+      const hint = (getByWebTestId('search-field').props.style as Record<string, string>)['--placeholderTextColor']!;
+      expect(contrastOnWhite(hint)).toBeGreaterThanOrEqual(3);
+      view.unmount();
+    }
   });
 
   it('the back arrow clears, reports the empty text and closes', async () => {
@@ -138,6 +173,21 @@ describe('results overlay', () => {
       queryByWebText('Result 0') && queryByWebText('Result 1') ? 'rows' : null,
     ];
     expect(seen.filter(Boolean).join('+')).toBe(expected);
+  });
+
+  it('the thin bar over a growing list sweeps again and again until stopped', async () => {
+    // The test renderer's Animated jumps to the end; the real implementation shows the motion.
+    const value = new AnimatedImplementation.Value(0);
+    const seen: number[] = [];
+    value.addListener(({ value: v }: { value: number }) => seen.push(v));
+    const stop = startSweep(value, AnimatedImplementation);
+    await new Promise<void>((resolve) => setTimeout(resolve, THIN_BAR_SWEEP_MS * 1.5));
+    stop();
+    const count = seen.length;
+    await new Promise<void>((resolve) => setTimeout(resolve, 100));
+    expect(new Set(seen).size).toBeGreaterThan(5);
+    expect(seen.some((v, i) => i > 0 && v < seen[i - 1]!)).toBe(true);
+    expect(seen).toHaveLength(count);
   });
 
   it('a row shows the cut title and opens its activity', () => {

@@ -99,7 +99,9 @@ function SearchTextField({ focus, text, theme, onChange, onBack, onSubmit }: Sea
     return () => focus.attach(null);
   }, [focus]);
   const iconColor = theme ? toCss(theme.iconTheme.color) : 'rgba(0,0,0,0.54)';
-  const hintColor = theme ? toCss(theme.colorScheme.onSurface) : '#000000';
+  // The bar is white whatever the theme: the hint takes the scheme's colour for text on the
+  // background (its colour for text on surfaces is white in this configuration).
+  const hintColor = theme ? toCss(theme.colorScheme.onBackground) : '#000000';
   return (
     <View style={styles.field}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={onBack} style={styles.icon}>
@@ -115,7 +117,7 @@ function SearchTextField({ focus, text, theme, onChange, onBack, onSubmit }: Sea
         placeholderTextColor={withOpacity(hintColor, 0.7)}
         returnKeyType="search"
         multiline={false}
-        style={styles.input}
+        style={[styles.input, { color: hintColor }]}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Submit search" onPress={onSubmit} style={styles.icon}>
         <MaterialIcons name="search" size={24} color={iconColor} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationController } from '../navigation/NavigationController';
 import type { AppNavigator } from '../navigation/navigatorTypes';
 import { useCubitState } from '../state/hooks';
@@ -31,7 +31,7 @@ export function SearchResultsView({ cubit, navigator, shape = 'plain', onOpenRes
       <FlatList
         data={state.results}
         keyExtractor={(r, i) => r.model.routeName + '#' + i}
-        ListHeaderComponent={state.loading ? <View testID="search-more-progress" style={styles.thinBar} /> : null}
+        ListHeaderComponent={state.loading ? <ThinProgressBar /> : null}
         renderItem={({ item }) => <SearchResultItemWidget result={item} shape={shape} onPress={() => open(item)} />}
         keyboardShouldPersistTaps="handled"
       />
@@ -40,6 +40,29 @@ export function SearchResultsView({ cubit, navigator, shape = 'plain', onOpenRes
     <Pressable testID="search-results" accessible={false} style={styles.overlay} onPress={() => Keyboard.dismiss()}>
       {content}
     </Pressable>
+  );
+}
+
+/** One sweep of the indeterminate bar's segment across the track. */
+export const THIN_BAR_SWEEP_MS = 1200;
+
+type AnimatedApi = Pick<typeof Animated, 'loop' | 'timing'>;
+
+/** Sweeps `value` from 0 to 1 at an even pace, over and over, until the returned stop is called. */
+export function startSweep(value: Animated.Value, animated: AnimatedApi = Animated): () => void {
+  const loop = animated.loop(animated.timing(value, { toValue: 1, duration: THIN_BAR_SWEEP_MS, easing: Easing.linear, useNativeDriver: false }));
+  loop.start();
+  return () => loop.stop();
+}
+
+/** The thin indeterminate bar over a result list that is still growing: a segment sweeps the track. */
+export function ThinProgressBar(): ReactElement {
+  const sweep = useRef(new Animated.Value(0)).current;
+  useEffect(() => startSweep(sweep), [sweep]);
+  return (
+    <View testID="search-more-progress" role="progressbar" style={styles.thinTrack}>
+      <Animated.View testID="search-more-progress-segment" style={[styles.thinSegment, { left: sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] }) }]} />
+    </View>
   );
 }
 
@@ -86,11 +109,11 @@ export function SearchableBody({ cubit, navigator, shape, children }: Searchable
   }, [active, fade]);
   return (
     <View style={styles.stack}>
-      <Animated.View style={[styles.layer, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]} pointerEvents={active ? 'none' : 'auto'}>
+      <Animated.View style={[styles.layer, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), pointerEvents: active ? 'none' : 'auto' }]}>
         {children}
       </Animated.View>
       {overlay ? (
-        <Animated.View style={[styles.layer, { opacity: fade }]} pointerEvents={active ? 'auto' : 'none'}>
+        <Animated.View style={[styles.layer, { opacity: fade, pointerEvents: active ? 'auto' : 'none' }]}>
           <SearchResultsView cubit={cubit} navigator={navigator} shape={shape} />
         </Animated.View>
       ) : null}
@@ -104,7 +127,8 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  thinBar: { height: 2, backgroundColor: 'rgba(0,0,0,0.24)' },
+  thinTrack: { height: 2, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.12)' },
+  thinSegment: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: 'rgba(0,0,0,0.54)' },
   rowPadded: { paddingVertical: 8, paddingHorizontal: 16 },
   rowFixed: { height: 80, justifyContent: 'center', paddingHorizontal: 16 },
   rowTitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { consumeBackForSearch, SearchBarBloc } from './SearchBarBloc';
 import { SearchQueryCubit } from './SearchQueryCubit';
@@ -35,10 +36,13 @@ export interface BeforeRemoveSource {
 }
 
 /**
- * While the bar is open the system back action (and, given the screen's navigation, the browser's
- * back) closes the bar instead of leaving the screen.
+ * While the bar is open the system back action and the screen's own removal (the browser's back,
+ * a back gesture) close the bar instead of leaving the screen. The screen's navigation is the one
+ * given, else the navigator's own for the screen this is rendered in.
  */
-export function useSearchBackHandler(bloc: SearchBarBloc, navigation?: BeforeRemoveSource): void {
+export function useSearchBackHandler(bloc: SearchBarBloc, given?: BeforeRemoveSource): void {
+  const screen = useContext(NavigationContext) as BeforeRemoveSource | undefined;
+  const navigation = given ?? screen;
   useEffect(() => {
     // The web has no system back button (the browser's back goes through `navigation`).
     const sub = Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', () => consumeBackForSearch(bloc));
