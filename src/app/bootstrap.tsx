@@ -5,9 +5,10 @@ import { initializeAds } from '../ads/initializeAds';
 import { flurryClient, initAnalyticsBackend, setUpFlurry } from '../analytics/analyticsSetup';
 import { buildAppModel } from '../config/appConfig';
 import { configureCrashScope, crashReporter, initCrashReporting } from '../crash/crashReporting';
-import { AppointmentRepository } from '../dormant/AppointmentRepository';
+import { AppointmentRepository, preferencesOpener } from '../dormant/AppointmentRepository';
 import { setUpAppLocale } from '../locale/SupportedLocalesHelper';
 import { linkingUrlOpener } from '../platform/url/linkingUrlOpener';
+import { installWebAnimationDriver } from '../platform/animation/webAnimationDriver';
 import { createAudioServices } from '../audio/createAudioServices';
 import { appStateLifecycle } from '../platform/lifecycle/appStateLifecycle';
 import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
@@ -33,7 +34,7 @@ export function AppHost(): ReactElement | null {
 
 export const startupSteps: StartupSteps = {
   buildAppModel,
-  createAppointmentRepository: () => AppointmentRepository.create(),
+  createAppointmentRepository: () => AppointmentRepository.create(preferencesOpener(asyncStorageStore)),
   initCrashReporting,
   configureCrashScope,
   initializeAds,
@@ -55,6 +56,7 @@ export const startupSteps: StartupSteps = {
 };
 
 export function boot(): Promise<void> {
+  installWebAnimationDriver();
   RateApp.setDefaultServices(platformRateAppServices);
   NavigationController.wireServices({ flurry: flurryClient, crashReporter });
   return main(startupSteps);

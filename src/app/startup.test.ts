@@ -13,7 +13,7 @@ function steps(overrides: Partial<StartupSteps> = {}) {
   const analytics: NavigationListener = { handleNavigation: async () => false, onNavigated: () => undefined };
   const s: StartupSteps = {
     buildAppModel: () => (order.push('config'), buildAppModel()),
-    createAppointmentRepository: () => (order.push('appointments'), AppointmentRepository.create()),
+    createAppointmentRepository: () => (order.push('appointments'), AppointmentRepository.create(async () => undefined)),
     initCrashReporting: async (_m, runner) => {
       order.push('crash');
       runner();

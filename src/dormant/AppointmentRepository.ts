@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../platform/storage/KeyValueStore';
 import { Cubit } from '../state/Cubit';
 
 /** Settings of the appointment-booking service; switched off, all texts empty. */
@@ -28,6 +29,14 @@ export class AppointmentCache {
 /** Anything that can open the preferences store in the background. */
 export type OpenPreferences = () => Promise<unknown>;
 
+/** The store has no open step of its own: its first read opens it (loads it from disk). */
+export function preferencesOpener(store: Pick<KeyValueStore, 'getString'>): OpenPreferences {
+  return () => store.getString(APPOINTMENT_PREFERENCES_KEY);
+}
+
+/** What booking would keep in the store; nothing writes it while booking is off. */
+export const APPOINTMENT_PREFERENCES_KEY = 'appointments_userToken';
+
 /** Appointment bookings are switched off in this configuration; the repository only holds its settings. */
 export class AppointmentRepository {
   /** The opening of the preferences store started at creation; never awaited by start-up. */
@@ -36,7 +45,7 @@ export class AppointmentRepository {
   constructor(
     readonly apiConfig: SimplybookApiConfig,
     readonly cache: AppointmentCache,
-    openPreferences: OpenPreferences = async () => undefined,
+    openPreferences: OpenPreferences,
   ) {
     // A failure to open the store only matters to booking, which is off.
     this.preferencesReady = Promise.resolve()
@@ -48,7 +57,7 @@ export class AppointmentRepository {
   }
 
   /** The start-up repository: service switched off, empty texts, an empty cache. */
-  static create(openPreferences?: OpenPreferences): AppointmentRepository {
+  static create(openPreferences: OpenPreferences): AppointmentRepository {
     return new AppointmentRepository(new SimplybookApiConfig(), new AppointmentCache(), openPreferences);
   }
 }

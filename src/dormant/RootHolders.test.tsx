@@ -14,7 +14,7 @@ it('provides the observer, a disabled gamification state and the appointment sta
     return null;
   }
   const view = render(
-    <DormantHoldersProvider appointmentRepository={AppointmentRepository.create()} html5GameObserver={observer}>
+    <DormantHoldersProvider appointmentRepository={AppointmentRepository.create(async () => undefined)} html5GameObserver={observer}>
       <Probe />
     </DormantHoldersProvider>,
   );
