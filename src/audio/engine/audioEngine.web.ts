@@ -326,6 +326,8 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this._failed = true;
     this._pendingPosition = position;
     this.playing = false;
+    // The element would otherwise still read as not paused with nothing to play.
+    this._element.pause();
     this.processingState = 'idle';
     this._publish();
     this.errors$.next({ code, message, index: this.currentIndex });
