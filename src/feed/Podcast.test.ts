@@ -120,3 +120,41 @@ describe('PodcastEpisode.fromXml', () => {
     expect(() => episode(inner)).toThrow(XmlNoElementError);
   });
 });
+
+describe('addresses are resolved against the feed address', () => {
+  const FEED = 'https://feeds.example/shows/a/feed.xml?token=1';
+  const parse = (channel: string) => Podcast.fromXml(parseXml(`<rss><channel>${channel}</channel></rss>`), FEED);
+  test.each<[string, string, string | null]>([
+    ['absolute stays', 'http://cdn.example/x.mp3', 'http://cdn.example/x.mp3'],
+    ['root-relative', '/audio/ok.wav', 'https://feeds.example/audio/ok.wav'],
+    ['path-relative', 'ep/1.mp3', 'https://feeds.example/shows/a/ep/1.mp3'],
+    ['dot segments', '../../b/./c.mp3', 'https://feeds.example/b/c.mp3'],
+    ['too many dot segments stop at the root', '../../../../c.mp3', 'https://feeds.example/c.mp3'],
+    ['scheme-relative', '//cdn.example/x.mp3', 'https://cdn.example/x.mp3'],
+    ['query only', '?p=2', 'https://feeds.example/shows/a/feed.xml?p=2'],
+    ['white space around', '  /x.mp3\n', 'https://feeds.example/x.mp3'],
+    ['empty is missing', '', null],
+    ['blank is missing', '   ', null],
+  ])('%s', (_label, ref, expected) => {
+    const p = parse(`<itunes:image href="${ref}"/><link>${ref}</link><item><title>t</title><enclosure url="${ref}"/><itunes:image href="${ref}"/><link>${ref}</link></item>`);
+    const e = p.episodes[0]!;
+    expect([p.podcastCoverUrl, p.url, e.enclosure.url, e.iTunesImageUrl, e.link]).toEqual([expected, expected, expected, expected, expected]);
+  });
+
+  test('without a feed address a relative address stays as written', () => {
+    expect(episode(`<title>t</title><enclosure url="/audio/ok.wav"/>`).enclosure.url).toBe('/audio/ok.wav');
+  });
+});
+
+describe('feed texts lose characters that must not be shown', () => {
+  test.each<[string, string, string]>([
+    ['a right-to-left override cannot reverse a name', 'gnp&#x202E;gnp.exe', 'gnpgnp.exe'],
+    ['embeddings, overrides and isolates', 'a&#x202A;b&#x202B;c&#x202C;d&#x202D;e&#x2066;f&#x2067;g&#x2068;h&#x2069;i', 'abcdefghi'],
+    ['C0 controls XML does not allow', 'a&#x1;b&#x8;c&#xB;d&#xC;e&#x1F;f', 'abcdef'],
+    ['tab, line feed, carriage return and marks stay', 'a&#x9;b&#xA;c&#x200F;d', 'a\tb\nc\u200Fd'],
+    ['U+FFFE and U+FFFF', 'a&#xFFFE;b&#xFFFF;c', 'abc'],
+  ])('%s', (_label, written, shown) => {
+    const p = podcast(`<title>${written}</title><description>${written}</description><item><title>${written}</title><enclosure url="u"/><description>${written}</description></item>`);
+    expect([p.title, p.description, p.episodes[0]!.title, p.episodes[0]!.description]).toEqual([shown, shown, shown, shown]);
+  });
+});

@@ -1,4 +1,5 @@
 import { attributeOf, textOf } from './lookups';
+import { resolveUrl } from './resolveUrl';
 import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
 import { requireChild, walkElements, type XmlDocument, type XmlElement } from './xmlTree';
 
@@ -104,9 +105,10 @@ export class Podcast implements PodcastFields {
   /**
    * Throws `XmlNoElementError` when there is no top-level "rss" or it has no direct "channel".
    * Look-ups that search the whole channel also see its items, on purpose: a channel without a
-   * "description" takes the first item's.
+   * "description" takes the first item's. Relative addresses are resolved against `feedUrl`, the
+   * address the feed was read from; texts lose the characters `cleanText` removes.
    */
-  static fromXml(document: XmlDocument): Podcast {
+  static fromXml(document: XmlDocument, feedUrl?: string | null): Podcast {
     const channel = requireChild(requireChild(document, 'rss'), 'channel');
     const first = new Map<string, XmlElement>();
     const items: XmlElement[] = [];
@@ -120,7 +122,7 @@ export class Podcast implements PodcastFields {
     const episodes: PodcastEpisode[] = [];
     for (const item of items) {
       try {
-        episodes.push(PodcastEpisode.fromXml(item));
+        episodes.push(PodcastEpisode.fromXml(item, feedUrl));
       } catch {
         // An item without enclosure or title is left out; the user is not told.
       }
@@ -131,14 +133,14 @@ export class Podcast implements PodcastFields {
       category: attributeOf(d('googleplay:category'), 'text') ?? attributeOf(d('itunes:category'), 'text'),
       language: textOf(d('language')),
       title: textOf(d('title')),
-      url: textOf(d('link')),
+      url: resolveUrl(textOf(d('link')), feedUrl),
       copyright: textOf(d('copyright')),
       explicit: textOf(d('explicit')) === 'true',
       description: textOf(d('description')) ?? textOf(d('googleplay:description')) ?? textOf(d('itunes:summary')),
-      podcastCoverUrl:
-        attributeOf(c('googleplay:image'), 'href') ??
-        attributeOf(c('itunes:image'), 'href') ??
-        textOf(c('image')?.child('url')),
+      podcastCoverUrl: resolveUrl(
+        attributeOf(c('googleplay:image'), 'href') ?? attributeOf(c('itunes:image'), 'href') ?? textOf(c('image')?.child('url')),
+        feedUrl,
+      ),
       lastBuildDate: textOf(c('lastBuildDate')),
       pubDate: textOf(c('pubDate')),
       iTunesSubtitle: textOf(c('itunes:summary')),

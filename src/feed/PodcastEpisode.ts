@@ -1,4 +1,6 @@
+import { cleanText } from './cleanText';
 import { attributeOf, textOf } from './lookups';
+import { resolveUrl } from './resolveUrl';
 import { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
 import { XmlNoElementError, type XmlElement } from './xmlTree';
 
@@ -103,8 +105,11 @@ export class PodcastEpisode implements PodcastEpisodeFields {
     Object.freeze(this);
   }
 
-  /** Throws `XmlNoElementError` when the item has no direct "enclosure" or "title" child. */
-  static fromXml(item: XmlElement): PodcastEpisode {
+  /**
+   * Throws `XmlNoElementError` when the item has no direct "enclosure" or "title" child. Relative
+   * addresses are resolved against `feedUrl`, the address the feed was read from.
+   */
+  static fromXml(item: XmlElement, feedUrl?: string | null): PodcastEpisode {
     const [
       enclosure,
       title,
@@ -125,19 +130,19 @@ export class PodcastEpisode implements PodcastEpisodeFields {
     if (enclosure === undefined) throw new XmlNoElementError('enclosure');
     if (title === undefined) throw new XmlNoElementError('title');
     return new PodcastEpisode({
-      title: title.text,
-      enclosure: PodcastEpisodeEnclosure.fromXml(enclosure),
+      title: cleanText(title.text),
+      enclosure: PodcastEpisodeEnclosure.fromXml(enclosure, feedUrl),
       guid: textOf(guid),
       description: textOf(description) ?? textOf(googleplayDescription) ?? textOf(itunesSummary),
       itunesDescription: null,
       notes: textOf(item.descendant('content:encoded')),
       pubDate: textOf(pubDate),
       duration: textOf(duration),
-      iTunesImageUrl: attributeOf(image, 'href'),
+      iTunesImageUrl: resolveUrl(attributeOf(image, 'href'), feedUrl),
       iTunesTitle: textOf(iTunesTitle),
       iTunesEpisode: textOf(iTunesEpisode),
       iTunesSeason: textOf(iTunesSeason),
-      link: textOf(link),
+      link: resolveUrl(textOf(link), feedUrl),
       iTunesEpisodeType: textOf(iTunesEpisodeType),
       itunesKeywords: textOf(itunesKeywords),
       lastPosition: null,

@@ -1,3 +1,4 @@
+import { resolveUrl } from './resolveUrl';
 import type { XmlElement } from './xmlTree';
 
 export type PodcastEpisodeEnclosureJson = {
@@ -20,10 +21,13 @@ export class PodcastEpisodeEnclosure {
     Object.freeze(this);
   }
 
-  /** Never fails: a missing attribute is an absent field. */
-  static fromXml(enclosure: XmlElement): PodcastEpisodeEnclosure {
+  /**
+   * Never fails: a missing attribute is an absent field, and so is a blank address. A relative
+   * address is resolved against `feedUrl`.
+   */
+  static fromXml(enclosure: XmlElement, feedUrl?: string | null): PodcastEpisodeEnclosure {
     return new PodcastEpisodeEnclosure({
-      url: enclosure.attribute('url') ?? null,
+      url: resolveUrl(enclosure.attribute('url') ?? null, feedUrl),
       length: enclosure.attribute('length') ?? null,
       type: enclosure.attribute('type') ?? null,
     });

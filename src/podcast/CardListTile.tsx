@@ -6,6 +6,9 @@ import { AppImage } from '../framework/image/AppImage';
 export const CARD_LIST_TILE_HEIGHT = 100;
 export const TILE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 const MARGIN = 4;
+const PADDING = 8;
+/** Height of the content row inside the card: what the title, summary and date share. */
+export const CARD_CONTENT_HEIGHT = CARD_LIST_TILE_HEIGHT - 2 * MARGIN - 2 * PADDING;
 
 export interface CardListTileProps {
   readonly imageUrl?: string | null;
@@ -50,11 +53,11 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     borderRadius: 4,
-    padding: 8,
+    padding: PADDING,
     elevation: 5,
     boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.24)',
   },
   image: { height: '100%', aspectRatio: 1, overflow: 'hidden', marginRight: 8 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flex: 1, justifyContent: 'space-between' },
+  content: { flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden', justifyContent: 'space-between' },
 });

@@ -53,7 +53,7 @@ describe('PodcastActivityWidget', () => {
     await settle();
     expect(byLabel('Podcast page')).not.toBeNull();
     expect(hasText(model.title)).toBe(true);
-    expect(hasText('Show')).toBe(true);
+    expect(hasText('\u2068Show\u2069')).toBe(true);
     expect(http.requests).toEqual([model.feedUrl]);
     expect(jest.mocked(ScreenOrientation.lockAsync).mock.calls).toEqual([['PORTRAIT']]);
     act(() => view.unmount());

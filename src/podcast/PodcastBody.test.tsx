@@ -21,6 +21,8 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 
 const FEED = 'https://feeds.example/show.xml';
+// Feed texts are shown isolated from the text around them.
+const fromFeed = (t: string) => `\u2068${t}\u2069`;
 
 const SHOW = rss(
   `<title>Evening tales</title><description>&lt;b&gt;Stories&lt;/b&gt; at night</description>` +
@@ -51,7 +53,7 @@ afterEach(() => {
 describe('PodcastView', () => {
   it('shows header texts as written, "Episodes", and tiles in feed order with their dates and summaries', () => {
     render(<PodcastView podcast={podcastFromXml(SHOW)} onEpisodeTap={() => undefined} />);
-    for (const t of ['Evening tales', '<b>Stories</b> at night', 'No cover image', 'Episodes', 'HelloWorld', '05 Mar 2024', '2024-03-12']) {
+    for (const t of [fromFeed('Evening tales'), fromFeed('<b>Stories</b> at night'), 'No cover image', 'Episodes', fromFeed('HelloWorld'), fromFeed('05 Mar 2024'), fromFeed('2024-03-12')]) {
       expect([t, hasText(t)]).toEqual([t, true]);
     }
     expect(buttonLabels()).toEqual(['First', 'Second', 'Third']);
@@ -110,7 +112,7 @@ describe('PodcastBody by state', () => {
       http.release(FEED, 200, SHOW);
       await loading;
     });
-    expect(hasText('Evening tales')).toBe(true);
+    expect(hasText(fromFeed('Evening tales'))).toBe(true);
     expect(byRole('progressbar')).toBeNull();
   });
 
@@ -124,7 +126,7 @@ describe('PodcastBody by state', () => {
     http.answer(FEED, { status: 200, body: SHOW });
     press(byText('Try again'));
     await settle();
-    expect(hasText('Evening tales')).toBe(true);
+    expect(hasText(fromFeed('Evening tales'))).toBe(true);
     expect(http.requests).toEqual([FEED, FEED]);
   });
 

@@ -19,7 +19,7 @@ const refused = () => new HttpFailure('network', 'Connection refused');
 
 function setup() {
   const clock = new FakeClock();
-  const http = new FakeHttpClient();
+  const http = new FakeHttpClient(false, clock);
   const cache = new FileCache({ http, clock, store: new MemoryFileCacheStore() });
   const cubit = new PodcastCubit(new PodcastRepository(cache));
   const states: PodcastState[] = [];
@@ -82,16 +82,22 @@ describe('PodcastCubit with PodcastRepository', () => {
   });
 
   const bytes = (text: string) => new TextEncoder().encode(text);
-  const invalidUtf8 = new Uint8Array([...bytes(feedWith('ok', item('x'))).slice(0, 60), 0xff, 0xfe, ...bytes('</channel></rss>')]);
-  it.each<[string, FakeAnswer, PodcastFailure]>([
-    ['HTTP 404', { status: 404, body: 'not found' }, ERROR],
-    ['bytes that are not UTF-8', ok(invalidUtf8), ERROR],
-    ['malformed XML', ok('<rss><channel><title>x</channel>'), ERROR],
-    ['no "rss"', ok('<feed><channel/></feed>'), ERROR],
-    ['no "channel"', ok('<rss version="2.0"></rss>'), ERROR],
-    ['a channel without items', ok(rss('<title>Empty</title>')), NO_EPISODES],
-    ['items that all fail to parse', ok(rss('<title>T</title><item><title>no enclosure</title></item>')), NO_EPISODES],
-  ])('%s → its failure, even with a stored copy', async (_label, answer, expected) => {
+  const good = feedWith('ok', item('x'));
+  const invalidUtf8 = new Uint8Array([...bytes(good).slice(0, 60), 0xff, 0xfe, ...bytes('</channel></rss>')]);
+  const loginPage = '<!DOCTYPE html><html><head><title>Sign in to the Wi-Fi</title></head><body><form><input name="user"></form></body></html>';
+  // The last column: what a later load shows when the host then refuses connections.
+  it.each<[string, FakeAnswer, PodcastFailure, string | PodcastFailure]>([
+    ['HTTP 404', { status: 404, body: 'not found' }, ERROR, 'Stored'],
+    ['a 200 HTML login page', ok(loginPage), ERROR, 'Stored'],
+    ['bytes that are not UTF-8', ok(invalidUtf8), ERROR, 'Stored'],
+    ['a truncated document', ok(good.slice(0, good.length - 20)), ERROR, 'Stored'],
+    ['malformed XML', ok('<rss><channel><title>x</channel>'), ERROR, 'Stored'],
+    ['no "rss"', ok('<feed><channel/></feed>'), ERROR, 'Stored'],
+    ['no "channel"', ok('<rss version="2.0"></rss>'), ERROR, 'Stored'],
+    // These parse: the publisher emptied the feed, and that is the copy now.
+    ['a channel without items', ok(rss('<title>Empty</title>')), NO_EPISODES, NO_EPISODES],
+    ['items that all fail to parse', ok(rss('<title>T</title><item><title>no enclosure</title></item>')), NO_EPISODES, NO_EPISODES],
+  ])('%s → its failure, even with a stored copy; only a document that parses replaces it', async (_label, answer, expected, offline) => {
     const s = setup();
     await withStoredCopy(s);
     s.http.answer(FEED, answer);
@@ -101,6 +107,36 @@ describe('PodcastCubit with PodcastRepository', () => {
     expect(s.cubit.state).toEqual(expected);
     // Only the general error goes to the debug-print hook.
     expect(debug.lines.length > 0).toBe(expected === ERROR);
+
+    s.http.answer(FEED, refused());
+    await s.cubit.loadPodcast(FEED);
+    if (typeof offline === 'string') expect(titleOf(s.cubit.state)).toBe(offline);
+    else expect(s.cubit.state).toEqual(offline);
+  });
+
+  it('a redirect chain that cannot be followed is "Error", not a silent stored copy', async () => {
+    const s = setup();
+    await withStoredCopy(s);
+    s.http.answer(FEED, new HttpFailure('redirect', 'Redirects could not be followed'));
+    await s.cubit.loadPodcast(FEED);
+    expect(s.cubit.state).toEqual(ERROR);
+  });
+
+  it('a large feed arriving slowly but steadily loads; one that stalls is a network error', async () => {
+    const s = setup();
+    // 2.7 MB at 64 KB/s: 42 s in all, never 30 s without data.
+    const feed = bytes(feedWith('Slow', item('one')));
+    s.http.answer(FEED, { status: 200, body: feed, trickle: { chunks: 43, everyMs: 1000 } });
+    const slow = s.cubit.loadPodcast(FEED);
+    await s.clock.advance(43_000);
+    await slow;
+    expect(titleOf(s.cubit.state)).toBe('Slow');
+
+    s.http.answer(FEED, { status: 200, body: feed, trickle: { chunks: 3, everyMs: 1000, stallAfter: 1 } });
+    const stalled = s.cubit.loadPodcast(FEED);
+    await s.clock.advance(31_000);
+    await stalled;
+    expect(s.cubit.state).toEqual(NETWORK);
   });
 
   it('"Try again" publishes Loading before the new outcome', async () => {

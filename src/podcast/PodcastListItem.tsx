@@ -1,11 +1,14 @@
-import { memo, useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { PodcastEpisode } from '../feed';
 import { useActivityTheme } from '../framework/ActivityTheme';
+import type { Theme } from '../framework/theme/Theme';
 import { toCss } from '../framework/theme/colors';
 import { textStyle } from '../framework/theme/textStyle';
-import { CardListTile } from './CardListTile';
+import { CARD_CONTENT_HEIGHT, CardListTile } from './CardListTile';
+import { readableOn } from './contrast';
 import { episodeSummary } from './episodeSummary';
+import { shownFeedText, TEXT_LIMITS } from './feedText';
 import { formatPubDate } from './formatPubDate';
 
 export interface PodcastListItemProps {
@@ -15,32 +18,97 @@ export interface PodcastListItemProps {
   readonly isSelected?: boolean;
 }
 
+const TITLE_MAX_LINES = 2;
+const SUMMARY_MAX_LINES = 4;
+// A raw date that does not parse is shown as written, on one clipped line.
+const DATE_LIMIT = 100;
+
+/**
+ * The tile's text styles for a theme. Line heights are fixed so the content row can be shared
+ * out exactly: the date's line is kept at the bottom, the title takes up to two lines above it,
+ * and the summary is clipped to whatever is left, so nothing ever spills out of the card.
+ */
+export interface TileStyles {
+  readonly title: TextStyle;
+  readonly titleLines: number;
+  readonly summary: TextStyle;
+  readonly date: TextStyle;
+  readonly cardColor: string;
+  readonly iconColor: string;
+  readonly imageRadius: number;
+}
+
+const stylesByTheme = new WeakMap<Theme, TileStyles>();
+
+export function tileStyles(theme: Theme): TileStyles {
+  let found = stylesByTheme.get(theme);
+  if (found) return found;
+  const onSurface = theme.colorScheme.onSurface;
+  const card = theme.colorScheme.surface;
+  const titleSpec = theme.textTheme.titleMedium;
+  const bodySpec = theme.textTheme.bodyMedium;
+  const titleLine = Math.ceil(titleSpec.fontSize * 1.25);
+  const bodyLine = Math.ceil(bodySpec.fontSize * 1.3);
+  const titleLines = Math.max(1, Math.min(TITLE_MAX_LINES, Math.floor((CARD_CONTENT_HEIGHT - bodyLine) / titleLine)));
+  // The medium body colour of this theme can be as dark as the card: the date falls back to the
+  // card's own text colour when it would not be readable (WCAG AA).
+  const dateColor = readableOn(card, bodySpec.color, onSurface);
+  found = {
+    title: { ...textStyle(titleSpec), color: toCss(onSurface), lineHeight: titleLine, maxHeight: titleLine * titleLines, flexShrink: 0 },
+    titleLines,
+    summary: { ...textStyle(bodySpec), color: toCss(onSurface), lineHeight: bodyLine },
+    date: { ...textStyle(bodySpec), color: toCss(dateColor), lineHeight: bodyLine, height: bodyLine, flexShrink: 0, textAlign: 'right', overflow: 'hidden' },
+    cardColor: toCss(card),
+    iconColor: toCss(onSurface),
+    imageRadius: theme.cardTheme.radius,
+  };
+  stylesByTheme.set(theme, found);
+  return found;
+}
+
+type TileTexts = { readonly title: string; readonly summary: string; readonly date: string | null };
+// Episodes are immutable: what a tile shows is worked out once per episode, not on every mount.
+const textsByEpisode = new WeakMap<PodcastEpisode, TileTexts>();
+
+export function tileTexts(episode: PodcastEpisode): TileTexts {
+  let found = textsByEpisode.get(episode);
+  if (!found) {
+    const summary = episodeSummary(episode.itunesDescription ?? episode.description);
+    found = {
+      title: shownFeedText(episode.title, TEXT_LIMITS.title),
+      summary: summary === ' ' ? summary : shownFeedText(summary, TEXT_LIMITS.summary),
+      date: episode.pubDate === null ? null : shownFeedText(formatPubDate(episode.pubDate.slice(0, DATE_LIMIT)), DATE_LIMIT),
+    };
+    textsByEpisode.set(episode, found);
+  }
+  return found;
+}
+
 /** One episode row: image, title, summary text and date. */
 export const PodcastListItem = memo(function PodcastListItem({ episode, onTap }: PodcastListItemProps): ReactElement {
-  const theme = useActivityTheme();
-  const onSurface = toCss(theme.colorScheme.onSurface);
-  const summary = useMemo(() => episodeSummary(episode.itunesDescription ?? episode.description), [episode]);
-  const date = useMemo(() => (episode.pubDate === null ? null : formatPubDate(episode.pubDate)), [episode]);
-  const body = textStyle(theme.textTheme.bodyMedium);
+  const s = tileStyles(useActivityTheme());
+  const texts = tileTexts(episode);
   return (
     <CardListTile
       imageUrl={episode.iTunesImageUrl}
       onTap={onTap}
-      cardColor={toCss(theme.colorScheme.surface)}
-      imageRadius={theme.cardTheme.radius}
-      iconColor={onSurface}
-      accessibilityLabel={episode.title}
+      cardColor={s.cardColor}
+      imageRadius={s.imageRadius}
+      iconColor={s.iconColor}
+      accessibilityLabel={episode.title.length > TEXT_LIMITS.title ? episode.title.slice(0, TEXT_LIMITS.title) : episode.title}
       content={
         <>
-          <Text numberOfLines={2} style={[textStyle(theme.textTheme.titleMedium), { color: onSurface }]}>
-            {episode.title}
+          <Text testID="tile-title" numberOfLines={s.titleLines} style={s.title}>
+            {texts.title}
           </Text>
-          <Text numberOfLines={4} style={[body, styles.summary, { color: onSurface }]}>
-            {summary}
-          </Text>
-          {date === null ? null : (
-            <Text numberOfLines={1} ellipsizeMode="clip" style={[body, styles.date]}>
-              {date}
+          <View style={styles.summaryBox}>
+            <Text testID="tile-summary" numberOfLines={SUMMARY_MAX_LINES} style={s.summary}>
+              {texts.summary}
+            </Text>
+          </View>
+          {texts.date === null ? null : (
+            <Text testID="tile-date" numberOfLines={1} ellipsizeMode="clip" style={s.date}>
+              {texts.date}
             </Text>
           )}
         </>
@@ -50,6 +118,6 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, onTap }:
 });
 
 const styles = StyleSheet.create({
-  summary: { flexShrink: 1 },
-  date: { alignSelf: 'flex-end', overflow: 'hidden' },
+  // Takes what the title and the date leave, and clips the summary to it.
+  summaryBox: { flex: 1, minHeight: 0, overflow: 'hidden' },
 });

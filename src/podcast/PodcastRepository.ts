@@ -27,15 +27,22 @@ export class PodcastRepository {
    * when the document is not a podcast with episodes.
    */
   async getPodcast(feedUrl: string): Promise<Podcast> {
-    const file = await this._download(feedUrl);
-    const result = parsePodcastBytes(await file.bytes());
+    let fresh: Podcast | FeedFailure | null = null;
+    const file = await this._download(feedUrl, (bytes) => {
+      fresh = parsePodcastBytes(bytes, feedUrl);
+      return fresh !== FEED_FAILURES.error;
+    });
+    // A transfer shared with another caller was parsed there; the stored copy is parsed here.
+    const result = fresh ?? parsePodcastBytes(await file.bytes(), feedUrl);
     if (isFeedFailure(result)) throw new PodcastFeedError(feedUrl, result);
     return result;
   }
 
-  private async _download(feedUrl: string): Promise<StoredFile> {
+  private async _download(feedUrl: string, accept: (bytes: Uint8Array) => boolean): Promise<StoredFile> {
     try {
-      return await this._cache.downloadFile(feedUrl, feedUrl);
+      // Only a document that parses replaces the stored copy: a captive portal's login page, a
+      // truncated transfer or bytes that are not UTF-8 would otherwise wipe out the last good feed.
+      return await this._cache.downloadFile(feedUrl, feedUrl, { accept });
     } catch (e) {
       // Only a connection that cannot be opened falls back; HTTP errors and time-outs do not.
       if (!isSocketFailure(e)) throw e;

@@ -4,6 +4,8 @@ import type { ImageStyle, StyleProp } from 'react-native';
 
 // A neutral grey-blue placeholder until the picture arrives.
 export const DEFAULT_BLURHASH = 'L6Pj0^jE.AyE_3t7t7R**0o#DgR4';
+/** Placeholders are decoded at 32 x 32 and scaled to cover (expo-image takes 16 x 16 on the web unless told). */
+export const BLURHASH_DECODE_SIZE = 32;
 
 export interface AppImageProps {
   /** A bundled asset module or a web address. */
@@ -22,7 +24,7 @@ export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAU
       source={typeof source === 'string' ? { uri: source } : source}
       style={style}
       contentFit={contentFit}
-      placeholder={blurhash ? { blurhash } : undefined}
+      placeholder={blurhash ? { blurhash, width: BLURHASH_DECODE_SIZE, height: BLURHASH_DECODE_SIZE } : undefined}
       placeholderContentFit="cover"
       transition={500}
       cachePolicy="memory-disk"

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { FakeClock } from '../clock/FakeClock';
 import { HttpFailure } from './HttpClient';
-import { fetchHttpClient } from './fetchHttpClient';
+import { createFetchHttpClient, fetchHttpClient } from './fetchHttpClient';
 
 let server: Server;
 let base: string;
@@ -21,6 +22,12 @@ beforeAll(async () => {
         res.end();
       };
       pump();
+    } else if (req.url === '/loop') {
+      res.writeHead(302, { location: '/loop' });
+      res.end();
+    } else if (req.url === '/hops') {
+      res.writeHead(301, { location: '/missing' });
+      res.end();
     } else if (req.url === '/hang') {
       // Accept and never answer.
     } else {
@@ -50,7 +57,71 @@ describe('fetchHttpClient', () => {
     ['a body over the limit', () => fetchHttpClient.get(`${base}/big`, { maxBytes: 256 * 1024 }), 'tooLarge'],
     ['a server that never answers', () => fetchHttpClient.get(`${base}/hang`, { timeoutMs: 200 }), 'timeout'],
     ['a refused connection', () => fetchHttpClient.get('http://127.0.0.1:1/'), 'network'],
+    ['a redirect loop', () => fetchHttpClient.get(`${base}/loop`), 'redirect'],
   ])('%s fails as %s', async (_name, call, kind) => {
     expect(await kindOf(call())).toBe(kind);
+  });
+
+  it('follows redirects that end', async () => {
+    expect((await fetchHttpClient.get(`${base}/hops`)).status).toBe(404);
+  });
+});
+
+/** A fetch whose body the test feeds piece by piece; the request never settles on its own. */
+function scriptedFetch() {
+  let push: (piece: Uint8Array | null) => void = () => undefined;
+  let answer: (() => void) | null = null;
+  const fetchFn = ((_url: string, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (piece) => (piece ? controller.enqueue(piece) : controller.close());
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      answer = () => resolve(new Response(body, { status: 200 }));
+    })) as typeof fetch;
+  return { fetchFn, push: (piece: Uint8Array | null) => push(piece), answer: () => answer?.() };
+}
+
+describe('fetchHttpClient time-out', () => {
+  it('bounds idle time, not the whole transfer: 2.7 MB at 64 KB/s arrives', async () => {
+    const clock = new FakeClock();
+    const f = scriptedFetch();
+    const client = createFetchHttpClient({ clock, fetch: f.fetchFn });
+    const seen: number[] = [];
+    const got = client.get('https://h/feed.xml', { timeoutMs: 30_000, onProgress: (n) => seen.push(n) });
+    await clock.advance(20_000);
+    f.answer();
+    const piece = new Uint8Array(64 * 1024);
+    for (let s = 0; s < 43; s++) {
+      await clock.advance(1000);
+      f.push(piece);
+    }
+    f.push(null);
+    expect((await got).bytes.byteLength).toBe(43 * 64 * 1024);
+    expect(seen.at(-1)).toBe(43 * 64 * 1024);
+  });
+
+  it.each([
+    ['a server that never answers', false],
+    ['a body that stops arriving', true],
+  ])('%s fails as a time-out 30 s after the last data', async (_label, answers) => {
+    const clock = new FakeClock();
+    const f = scriptedFetch();
+    const client = createFetchHttpClient({ clock, fetch: f.fetchFn });
+    let outcome: unknown = 'pending';
+    void kindOf(client.get('https://h/feed.xml', { timeoutMs: 30_000 })).then((k) => (outcome = k));
+    if (answers) {
+      await clock.advance(10_000);
+      f.answer();
+      f.push(new Uint8Array(10));
+    }
+    await clock.advance(29_999);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcome).toBe('timeout');
   });
 });

@@ -1,10 +1,43 @@
-import { HttpFailure, type HttpClient, type HttpResponse } from './HttpClient';
+import { systemClock, type Clock, type TimerHandle } from '../clock/Clock';
+import { HttpFailure, type HttpClient, type HttpGetOptions, type HttpResponse } from './HttpClient';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 /** Far above any real feed; a body past it is hostile or broken. */
 export const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 
-async function readBounded(res: Response, maxBytes: number, url: string): Promise<Uint8Array> {
+type Fetch = typeof fetch;
+
+// How the device HTTP stacks word a redirect chain they gave up on.
+const REDIRECT_TROUBLE = /too many (follow-up requests|redirects)|redirect loop/i;
+
+/** A timer that fires after `ms` without a call to `kick`. */
+class IdleTimer {
+  private _handle: TimerHandle | null = null;
+  fired = false;
+
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _ms: number,
+    private readonly _onIdle: () => void,
+  ) {
+    this.kick();
+  }
+
+  kick(): void {
+    this._clock.clearTimeout(this._handle);
+    this._handle = this._clock.setTimeout(() => {
+      this.fired = true;
+      this._onIdle();
+    }, this._ms);
+  }
+
+  stop(): void {
+    this._clock.clearTimeout(this._handle);
+    this._handle = null;
+  }
+}
+
+async function readBounded(res: Response, maxBytes: number, url: string, onBytes: (received: number) => void): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length') ?? NaN);
   if (declared > maxBytes) throw new HttpFailure('tooLarge', `Response over ${maxBytes} bytes: ${url}`);
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
@@ -20,6 +53,7 @@ async function readBounded(res: Response, maxBytes: number, url: string): Promis
       throw new HttpFailure('tooLarge', `Response over ${maxBytes} bytes: ${url}`);
     }
     chunks.push(value);
+    onBytes(total);
   }
   const out = new Uint8Array(total);
   let at = 0;
@@ -30,30 +64,65 @@ async function readBounded(res: Response, maxBytes: number, url: string): Promis
   return out;
 }
 
-/** HttpClient over the platform's fetch, with a time-out covering the whole transfer. */
-export const fetchHttpClient: HttpClient = {
-  async get(url, options) {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options?.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    try {
-      const res = await fetch(url, { method: 'GET', headers: options?.headers, signal: controller.signal });
-      const bytes = await readBounded(res, options?.maxBytes ?? DEFAULT_MAX_BYTES, url);
-      const response: HttpResponse = {
-        status: res.status,
-        bytes,
-        text: () => new TextDecoder().decode(bytes),
-      };
-      return response;
-    } catch (e) {
-      if (e instanceof HttpFailure) throw e;
-      if (timedOut) throw new HttpFailure('timeout', `Request timed out: ${url}`);
-      throw new HttpFailure('network', e instanceof Error ? e.message : String(e));
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-};
+/**
+ * After a fetch failed without an answer: does the server answer at all when redirects are not
+ * followed? A redirect answer means the connection opened and the redirects themselves failed (a
+ * loop, too many, or a target that cannot be fetched), which is not an offline device.
+ */
+async function answersWithRedirect(fetchFn: Fetch, url: string, headers: Record<string, string> | undefined, signal: AbortSignal): Promise<boolean> {
+  try {
+    const res = await fetchFn(url, { method: 'GET', headers, signal, redirect: 'manual' });
+    void res.body?.cancel().catch(() => undefined);
+    return res.type === 'opaqueredirect' || (res.status >= 300 && res.status <= 399);
+  } catch {
+    return false;
+  }
+}
+
+export interface FetchHttpClientOptions {
+  readonly clock?: Clock;
+  readonly fetch?: Fetch;
+}
+
+/**
+ * HttpClient over the platform's fetch. The time-out bounds idle time: it runs from the request
+ * until the headers arrive and again after every piece of the body, so a slow but steady transfer
+ * completes and a server that stops sending fails.
+ */
+export function createFetchHttpClient(o: FetchHttpClientOptions = {}): HttpClient {
+  const clock = o.clock ?? systemClock;
+  const fetchFn: Fetch = o.fetch ?? ((...args) => fetch(...args));
+  return {
+    async get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+      const controller = new AbortController();
+      const idle = new IdleTimer(clock, options?.timeoutMs ?? DEFAULT_TIMEOUT_MS, () => controller.abort());
+      try {
+        let res: Response;
+        try {
+          res = await fetchFn(url, { method: 'GET', headers: options?.headers, signal: controller.signal });
+        } catch (e) {
+          const message = e instanceof Error ? e.message : String(e);
+          if (!idle.fired && (REDIRECT_TROUBLE.test(message) || (await answersWithRedirect(fetchFn, url, options?.headers, controller.signal)))) {
+            throw new HttpFailure('redirect', `Redirects could not be followed: ${url}`);
+          }
+          throw e;
+        }
+        idle.kick();
+        options?.onProgress?.(0);
+        const bytes = await readBounded(res, options?.maxBytes ?? DEFAULT_MAX_BYTES, url, (received) => {
+          idle.kick();
+          options?.onProgress?.(received);
+        });
+        return { status: res.status, bytes, text: () => new TextDecoder().decode(bytes) };
+      } catch (e) {
+        if (e instanceof HttpFailure) throw e;
+        if (idle.fired) throw new HttpFailure('timeout', `No data for ${options?.timeoutMs ?? DEFAULT_TIMEOUT_MS} ms: ${url}`);
+        throw new HttpFailure('network', e instanceof Error ? e.message : String(e));
+      } finally {
+        idle.stop();
+      }
+    },
+  };
+}
+
+export const fetchHttpClient: HttpClient = createFetchHttpClient();

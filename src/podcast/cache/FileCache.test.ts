@@ -116,6 +116,84 @@ describe('FileCache', () => {
     expect(isSocketFailure(error)).toBe(false);
   });
 
+  it('bounds idle time, not the whole transfer', async () => {
+    const clock = new FakeClock();
+    const http = new FakeHttpClient(false, clock);
+    const cache = new FileCache({ http, clock, store: new MemoryFileCacheStore() });
+    // 2.7 MB at 64 KB/s: 43 pieces a second apart, 43 s in all.
+    http.answer('slow', { status: 200, body: 'all of it', trickle: { chunks: 43, everyMs: 1000 } });
+    const slow = cache.downloadFile('slow');
+    await clock.advance(43_000);
+    expect(await text(await slow)).toBe('all of it');
+
+    // Five pieces, then silence: it fails 30 s after the last piece, not 30 s after the start.
+    http.answer('stalls', { status: 200, body: 'x', trickle: { chunks: 10, everyMs: 1000, stallAfter: 5 } });
+    let outcome: unknown = 'pending';
+    void cache.downloadFile('stalls').then(
+      () => (outcome = 'loaded'),
+      (e: unknown) => (outcome = e),
+    );
+    await clock.advance(5_000 + 29_999);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    expect(isTimeout(outcome)).toBe(true);
+    expect(await cache.getFileFromCache('stalls')).toBeNull();
+  });
+
+  it('keeps bytes that `accept` refuses out of the store', async () => {
+    const { http, cache } = setup();
+    http.answer('u', { status: 200, body: 'good' });
+    await cache.downloadFile('u', 'u', { accept: () => true });
+    http.answer('u', { status: 200, body: '<html>login</html>' });
+    expect(await text(await cache.downloadFile('u', 'u', { accept: () => false }))).toBe('<html>login</html>');
+    expect(await text(await cache.getFileFromCache('u'))).toBe('good');
+  });
+
+  it('an oversized index is cut to the 200 most recent without holding up the first look-up', async () => {
+    const clock = new FakeClock();
+    const now = clock.now();
+    const index = Array.from({ length: 30_000 }, (_, i) => ({ key: `k${i}`, usedAt: now - 30_000 + i, size: 1 }));
+    const store = new MemoryFileCacheStore(index);
+    for (const e of index) store.files.set(e.key, new Uint8Array([1]));
+    const removals: (() => void)[] = [];
+    const remove = store.remove.bind(store);
+    store.remove = (key) => new Promise<void>((resolve) => removals.push(() => void remove(key).then(resolve)));
+    const cache = new FileCache({ http: new FakeHttpClient(), clock, store });
+    expect(await text(await cache.getFileFromCache('k29999'))).toBe('\u0001');
+    expect(await cache.getFileFromCache('k0')).toBeNull();
+    const keys = await cache.keys();
+    expect(keys).toHaveLength(200);
+    expect(keys[0]).toBe('k29800');
+    store.remove = remove;
+    removals.splice(0).forEach((go) => go());
+    await cache.flush();
+    expect(store.files.size).toBe(200);
+    expect(store.savedIndex).toHaveLength(200);
+  });
+
+  it('rebuilds an unreadable index from the keys the store holds', async () => {
+    const { cache, store } = setup();
+    store.files.set('https://h/a.xml', new TextEncoder().encode('A'));
+    store.files.set('https://h/b.xml', new TextEncoder().encode('B'));
+    store.loadIndex = () => Promise.reject(new SyntaxError('Unexpected end of JSON input'));
+    const printed = captureLog('console');
+    expect(await text(await cache.getFileFromCache('https://h/b.xml'))).toBe('B');
+    await cache.flush();
+    printed.restore();
+    expect((await cache.keys()).sort()).toEqual(['https://h/a.xml', 'https://h/b.xml']);
+    expect(store.savedIndex.map((e) => e.key).sort()).toEqual(['https://h/a.xml', 'https://h/b.xml']);
+  });
+
+  it('sweeps stored bytes that the index does not name', async () => {
+    const store = new MemoryFileCacheStore([{ key: 'named', usedAt: new FakeClock().now(), size: 1 }]);
+    store.files.set('named', new Uint8Array([1]));
+    store.files.set('orphan', new Uint8Array([2]));
+    const cache = new FileCache({ http: new FakeHttpClient(), clock: new FakeClock(), store });
+    expect(await cache.keys()).toEqual(['named']);
+    await cache.flush();
+    expect([...store.files.keys()]).toEqual(['named']);
+  });
+
   it('evicts the least recently used entry beyond the limit; a look-up counts as a use', async () => {
     const { http, cache, clock } = setup({ maxEntries: 3 });
     for (const k of ['a', 'b', 'c']) {

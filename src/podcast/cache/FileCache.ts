@@ -27,10 +27,21 @@ export const FILE_CACHE_MAX_ENTRIES = 200;
 export const FILE_CACHE_STALE_MS = 2_592_000_000; // 30 days
 export const FILE_CACHE_MAX_DOWNLOADS = 10;
 /**
- * Bounds the whole transfer (connect, headers and body). A server that accepts and never answers
- * would otherwise keep the podcast screen loading for ever.
+ * Longest wait without data (for the answer, then between pieces of the body). A server that
+ * accepts and never answers would otherwise keep the podcast screen loading for ever, while a
+ * large feed on a slow but steady link must still arrive.
  */
 export const FILE_CACHE_DOWNLOAD_TIMEOUT_MS = 30_000;
+
+export interface DownloadOptions {
+  /** Whether the downloaded bytes may replace the stored copy (for example: they parse). */
+  readonly accept?: (bytes: Uint8Array) => boolean;
+}
+
+/** Bytes handed back without being stored. */
+function unstored(key: string, bytes: Uint8Array): StoredFile {
+  return { key, path: key, bytes: async () => bytes };
+}
 
 export interface FileCacheOptions {
   readonly http: HttpClient;
@@ -61,6 +72,7 @@ export class FileCache {
   private _running = 0;
   private readonly _waiting: (() => void)[] = [];
   private _saving: Promise<void> = Promise.resolve();
+  private _housekeeping: Promise<void> = Promise.resolve();
   private _saveQueued = false;
 
   constructor(o: FileCacheOptions) {
@@ -73,13 +85,17 @@ export class FileCache {
     this._timeoutMs = o.timeoutMs ?? FILE_CACHE_DOWNLOAD_TIMEOUT_MS;
   }
 
-  /** Downloads `url` now and stores it under `key`. Callers asking for the same key share one transfer. */
-  downloadFile(url: string, key: string = url): Promise<StoredFile> {
+  /**
+   * Downloads `url` now and stores it under `key`. Callers asking for the same key share one
+   * transfer. With `accept`, bytes it refuses are handed back without replacing what is stored.
+   */
+  downloadFile(url: string, key: string = url, options?: DownloadOptions): Promise<StoredFile> {
     const pending = this._inFlight.get(key);
     if (pending) return pending;
     const transfer = (async () => {
       try {
         const bytes = await this._limited(() => this._fetch(url));
+        if (options?.accept && !options.accept(bytes)) return unstored(key, bytes);
         return await this._put(key, bytes);
       } finally {
         this._inFlight.delete(key);
@@ -111,8 +127,9 @@ export class FileCache {
     return [...index.keys()];
   }
 
-  /** Resolves when index writes started so far are done. */
+  /** Resolves when index writes and housekeeping started so far are done. */
   async flush(): Promise<void> {
+    await this._housekeeping;
     await this._saving;
   }
 
@@ -120,17 +137,33 @@ export class FileCache {
     if (!this._ready) {
       this._ready = (async () => {
         const store = await this._storeSource;
-        let entries: CacheEntryInfo[] = [];
+        let entries: CacheEntryInfo[];
+        let rebuilt = false;
         try {
           entries = await store.loadIndex();
         } catch (e) {
-          log.console('File cache index unreadable, starting empty:', e);
+          // The bytes may all still be there: take back every key the store can name.
+          log.console('File cache index unreadable, rebuilding it from the stored files:', e);
+          rebuilt = true;
+          const now = this._clock.now();
+          const keys = await store.listKeys().catch(() => null);
+          entries = (keys ?? []).map((key) => ({ key, usedAt: now, size: 0 }));
         }
         const index = new Map<string, CacheEntryInfo>();
-        for (const e of entries.slice().sort((a, b) => a.usedAt - b.usedAt)) index.set(e.key, e);
-        const ready = { store, index };
-        if (await this._clean(store, index)) this._scheduleSave();
-        return ready;
+        for (const e of entries.slice().sort((a, b) => a.usedAt - b.usedAt)) this._touch(index, e);
+        const doomed = this._doomed(index);
+        // Removing the excess of an oversized index and sweeping what no entry names must not hold
+        // up the first look-up; writes wait for it, so nothing just stored is swept.
+        this._housekeeping = (async () => {
+          await this._removeAll(store, doomed);
+          try {
+            await store.sweep(new Set(index.keys()));
+          } catch (e) {
+            log.console('File cache could not sweep unnamed files:', e);
+          }
+        })();
+        if (rebuilt || doomed.length > 0) this._scheduleSave();
+        return { store, index };
       })();
     }
     return this._ready;
@@ -144,44 +177,45 @@ export class FileCache {
 
   private async _put(key: string, bytes: Uint8Array): Promise<StoredFile> {
     const { store, index } = await this._open();
+    await this._housekeeping;
     let file: StoredFile;
     try {
       file = await store.write(key, bytes);
     } catch (e) {
       // A full or broken store must not lose a download that succeeded.
       log.console('File cache could not store', key, e);
-      return { key, path: key, bytes: async () => bytes };
+      return unstored(key, bytes);
     }
     this._touch(index, { key, usedAt: this._clock.now(), size: bytes.byteLength });
-    await this._clean(store, index);
+    await this._removeAll(store, this._doomed(index));
     this._scheduleSave();
     return file;
   }
 
-  /** Removes stale entries, then the least recently used beyond the limit. */
-  private async _clean(store: FileCacheStore, index: Map<string, CacheEntryInfo>): Promise<boolean> {
+  /** Takes out of the index the stale entries, then the least recently used beyond the limit. */
+  private _doomed(index: Map<string, CacheEntryInfo>): string[] {
     const now = this._clock.now();
-    const doomed: string[] = [];
-    for (const e of index.values()) if (now - e.usedAt > this._staleMs) doomed.push(e.key);
-    const keep = index.size - doomed.length;
-    if (keep > this._maxEntries) {
-      let excess = keep - this._maxEntries;
-      for (const e of index.values()) {
-        if (excess === 0) break;
-        if (doomed.includes(e.key)) continue;
-        doomed.push(e.key);
-        excess--;
-      }
+    const doomed = new Set<string>();
+    for (const e of index.values()) if (now - e.usedAt > this._staleMs) doomed.add(e.key);
+    let excess = index.size - doomed.size - this._maxEntries;
+    for (const e of index.values()) {
+      if (excess <= 0) break;
+      if (doomed.has(e.key)) continue;
+      doomed.add(e.key);
+      excess--;
     }
-    for (const key of doomed) {
-      index.delete(key);
+    for (const key of doomed) index.delete(key);
+    return [...doomed];
+  }
+
+  private async _removeAll(store: FileCacheStore, keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
       try {
         await store.remove(key);
       } catch (e) {
         log.console('File cache could not remove', key, e);
       }
     }
-    return doomed.length > 0;
   }
 
   private _scheduleSave(): void {
@@ -213,15 +247,19 @@ export class FileCache {
   }
 
   private async _fetch(url: string): Promise<Uint8Array> {
+    // Bounds idle time, not the whole transfer: every piece of data that arrives restarts it.
     let timer: TimerHandle | null = null;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = this._clock.setTimeout(
-        () => reject(new HttpFailure('timeout', `Download timed out after ${this._timeoutMs} ms: ${url}`)),
-        this._timeoutMs,
-      );
+    let fail: (e: HttpFailure) => void = () => undefined;
+    const idle = new Promise<never>((_, reject) => {
+      fail = reject;
     });
+    const arm = () => {
+      this._clock.clearTimeout(timer);
+      timer = this._clock.setTimeout(() => fail(new HttpFailure('timeout', `No data for ${this._timeoutMs} ms: ${url}`)), this._timeoutMs);
+    };
+    arm();
     try {
-      const response = await Promise.race([this._http.get(url, { timeoutMs: this._timeoutMs }), timeout]);
+      const response = await Promise.race([this._http.get(url, { timeoutMs: this._timeoutMs, onProgress: arm }), idle]);
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
       return response.bytes;
     } finally {

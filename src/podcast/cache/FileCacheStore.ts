@@ -19,10 +19,15 @@ export interface StoredFile {
  * reads and writes.
  */
 export interface FileCacheStore {
+  /** Rejects when the index is there but cannot be read; an index never written is empty. */
   loadIndex(): Promise<CacheEntryInfo[]>;
   saveIndex(entries: readonly CacheEntryInfo[]): Promise<void>;
   write(key: string, bytes: Uint8Array): Promise<StoredFile>;
   /** Null when the bytes are gone (the system may clear cache storage behind our back). */
   open(key: string): Promise<StoredFile | null>;
   remove(key: string): Promise<void>;
+  /** The keys whose bytes are held, to rebuild an index that was lost; null where names do not tell. */
+  listKeys(): Promise<string[] | null>;
+  /** Removes held bytes that none of `keys` names, and whatever interrupted writes left behind. */
+  sweep(keys: ReadonlySet<string>): Promise<void>;
 }

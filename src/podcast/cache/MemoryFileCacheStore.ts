@@ -38,4 +38,12 @@ export class MemoryFileCacheStore implements FileCacheStore {
   async remove(key: string): Promise<void> {
     this.files.delete(key);
   }
+
+  async listKeys(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
+  async sweep(keys: ReadonlySet<string>): Promise<void> {
+    for (const key of [...this.files.keys()]) if (!keys.has(key)) this.files.delete(key);
+  }
 }

@@ -8,18 +8,24 @@ import type { CreateFileCacheStore } from './fileCacheStore.types';
 // which leave these out, so they are named once.
 interface FsFile {
   readonly uri: string;
+  readonly name: string;
   readonly exists: boolean;
   bytes(): Promise<Uint8Array>;
   text(): Promise<string>;
   write(content: string | Uint8Array): void;
   delete(): void;
+  move(destination: FsFile, options: { overwrite: boolean }): Promise<void>;
 }
 interface FsDirectory {
   create(options: { idempotent: boolean; intermediates: boolean }): void;
+  list(): { readonly name: string; readonly uri: string }[];
 }
 
 // Keys are addresses; file names are their hashes so any address makes a safe name.
 const nameFor = (key: string) => bytesToHex(sha256(new TextEncoder().encode(key)));
+
+const INDEX = 'index.json';
+const TEMP = '.tmp';
 
 class ExpoFileCacheStore implements FileCacheStore {
   constructor(private readonly _dir: Directory) {}
@@ -28,25 +34,33 @@ class ExpoFileCacheStore implements FileCacheStore {
     return new File(this._dir, name) as unknown as FsFile;
   }
 
+  /** Writes beside the target, then renames over it: a crash leaves the old file or the new one. */
+  private async _writeAtomically(name: string, content: string | Uint8Array): Promise<FsFile> {
+    const temp = this._file(name + TEMP);
+    temp.write(content);
+    const target = this._file(name);
+    await temp.move(target, { overwrite: true });
+    return target;
+  }
+
   private _stored(key: string, file: FsFile): StoredFile {
     return { key, path: file.uri, bytes: () => file.bytes() };
   }
 
   async loadIndex(): Promise<CacheEntryInfo[]> {
-    const f = this._file('index.json');
+    const f = this._file(INDEX);
     if (!f.exists) return [];
     const parsed: unknown = JSON.parse(await f.text());
-    return Array.isArray(parsed) ? (parsed as CacheEntryInfo[]).filter((e) => typeof e?.key === 'string' && typeof e.usedAt === 'number') : [];
+    if (!Array.isArray(parsed)) throw new Error('File cache index is not a list');
+    return (parsed as CacheEntryInfo[]).filter((e) => typeof e?.key === 'string' && typeof e.usedAt === 'number');
   }
 
   async saveIndex(entries: readonly CacheEntryInfo[]): Promise<void> {
-    this._file('index.json').write(JSON.stringify(entries));
+    await this._writeAtomically(INDEX, JSON.stringify(entries));
   }
 
   async write(key: string, bytes: Uint8Array): Promise<StoredFile> {
-    const file = this._file(nameFor(key));
-    file.write(bytes);
-    return this._stored(key, file);
+    return this._stored(key, await this._writeAtomically(nameFor(key), bytes));
   }
 
   async open(key: string): Promise<StoredFile | null> {
@@ -57,6 +71,19 @@ class ExpoFileCacheStore implements FileCacheStore {
   async remove(key: string): Promise<void> {
     const file = this._file(nameFor(key));
     if (file.exists) file.delete();
+  }
+
+  // File names are hashes: the keys cannot be read back, so a lost index means the files go.
+  async listKeys(): Promise<null> {
+    return null;
+  }
+
+  async sweep(keys: ReadonlySet<string>): Promise<void> {
+    const named = new Set([...keys].map(nameFor));
+    named.add(INDEX);
+    for (const entry of (this._dir as unknown as FsDirectory).list()) {
+      if (!named.has(entry.name)) this._file(entry.name).delete();
+    }
   }
 }
 

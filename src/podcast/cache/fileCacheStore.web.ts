@@ -7,7 +7,8 @@ const CACHE_NAME = 'file-cache-v1';
 // Cache Storage only takes http(s) requests, so keys live under a made-up address.
 const BASE = 'https://file-cache.invalid/';
 const INDEX_URL = `${BASE}index`;
-const entryUrl = (key: string) => `${BASE}entry/${encodeURIComponent(key)}`;
+const ENTRY_BASE = `${BASE}entry/`;
+const entryUrl = (key: string) => `${ENTRY_BASE}${encodeURIComponent(key)}`;
 
 class CacheStorageStore implements FileCacheStore {
   // One blob address per key, released when the entry is replaced or removed.
@@ -19,7 +20,8 @@ class CacheStorageStore implements FileCacheStore {
     const res = await this._cache.match(INDEX_URL);
     if (!res) return [];
     const parsed: unknown = await res.json();
-    return Array.isArray(parsed) ? (parsed as CacheEntryInfo[]).filter((e) => typeof e?.key === 'string' && typeof e.usedAt === 'number') : [];
+    if (!Array.isArray(parsed)) throw new Error('File cache index is not a list');
+    return (parsed as CacheEntryInfo[]).filter((e) => typeof e?.key === 'string' && typeof e.usedAt === 'number');
   }
 
   async saveIndex(entries: readonly CacheEntryInfo[]): Promise<void> {
@@ -42,6 +44,31 @@ class CacheStorageStore implements FileCacheStore {
   async remove(key: string): Promise<void> {
     this._release(key);
     await this._cache.delete(entryUrl(key));
+  }
+
+  async listKeys(): Promise<string[]> {
+    return (await this._entryRequests()).map((r) => r.key);
+  }
+
+  async sweep(keys: ReadonlySet<string>): Promise<void> {
+    for (const { key, url } of await this._entryRequests()) {
+      if (keys.has(key)) continue;
+      this._release(key);
+      await this._cache.delete(url);
+    }
+  }
+
+  private async _entryRequests(): Promise<{ key: string; url: string }[]> {
+    const found: { key: string; url: string }[] = [];
+    for (const request of await this._cache.keys()) {
+      if (!request.url.startsWith(ENTRY_BASE)) continue;
+      try {
+        found.push({ key: decodeURIComponent(request.url.slice(ENTRY_BASE.length)), url: request.url });
+      } catch {
+        found.push({ key: request.url, url: request.url });
+      }
+    }
+    return found;
   }
 
   private _stored(key: string, blob: Blob): StoredFile {

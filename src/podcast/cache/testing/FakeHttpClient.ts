@@ -1,6 +1,10 @@
-import { HttpFailure, type HttpClient, type HttpResponse } from '../../../platform/http/HttpClient';
+import type { Clock } from '../../../platform/clock/Clock';
+import { HttpFailure, type HttpClient, type HttpGetOptions, type HttpResponse } from '../../../platform/http/HttpClient';
 
-export type FakeAnswer = { status: number; body: string | Uint8Array } | HttpFailure | 'hang';
+/** The body arrives in `chunks` pieces, one every `everyMs` on the clock; `stallAfter` pieces, then silence. */
+export type Trickle = { readonly chunks: number; readonly everyMs: number; readonly stallAfter?: number };
+
+export type FakeAnswer = { status: number; body: string | Uint8Array; trickle?: Trickle } | HttpFailure | 'hang';
 
 type Pending = { url: string; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void };
 
@@ -18,14 +22,17 @@ export class FakeHttpClient implements HttpClient {
   readonly pending: Pending[] = [];
   private readonly _answers = new Map<string, FakeAnswer>();
 
-  constructor(private readonly _manual = false) {}
+  constructor(
+    private readonly _manual = false,
+    private readonly _clock?: Clock,
+  ) {}
 
   answer(url: string, a: FakeAnswer): this {
     this._answers.set(url, a);
     return this;
   }
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.requests.push(url);
     return new Promise<HttpResponse>((resolve, reject) => {
       if (this._manual) {
@@ -35,8 +42,23 @@ export class FakeHttpClient implements HttpClient {
       const a = this._answers.get(url) ?? new HttpFailure('network', `Connection refused: ${url}`);
       if (a === 'hang') return;
       if (a instanceof HttpFailure) reject(a);
+      else if (a.trickle) this._trickle(a.trickle, () => resolve(response(a.status, a.body)), options);
       else resolve(response(a.status, a.body));
     });
+  }
+
+  private _trickle(t: Trickle, done: () => void, options?: HttpGetOptions): void {
+    const clock = this._clock;
+    if (!clock) throw new Error('a trickling answer needs the clock');
+    let sent = 0;
+    const next = () => {
+      sent++;
+      options?.onProgress?.(sent);
+      if (t.stallAfter !== undefined && sent >= t.stallAfter) return;
+      if (sent >= t.chunks) done();
+      else clock.setTimeout(next, t.everyMs);
+    };
+    clock.setTimeout(next, t.everyMs);
   }
 
   /** Answers the oldest waiting request for `url` (or the oldest of all). */

@@ -1,0 +1,93 @@
+// Strict UTF-8 decoding for feeds. The platform's `TextDecoder` with `fatal` is used where it
+// exists and works (browsers; Hermes only through a polyfill that may or may not be bundled);
+// elsewhere our own decoder, which follows the same rules: invalid sequences (overlong forms,
+// surrogates, code points past U+10FFFF, truncated sequences) throw, and a leading BOM is dropped.
+
+/** Thrown for bytes that are not UTF-8. */
+export class Utf8Error extends TypeError {
+  constructor(at: number) {
+    super(`Invalid UTF-8 at byte ${at}`);
+    this.name = 'Utf8Error';
+  }
+}
+
+const CHUNK = 8192;
+
+/** Our own strict decoder (exported for tests). */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const n = bytes.length;
+  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const units = new Uint16Array(CHUNK + 2);
+  const parts: string[] = [];
+  let u = 0;
+  while (i < n) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units[u++] = b0;
+      i++;
+    } else {
+      let need: number;
+      let cp: number;
+      let min: number;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        need = 1;
+        cp = b0 & 0x1f;
+        min = 0x80;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        need = 2;
+        cp = b0 & 0x0f;
+        min = 0x800;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        need = 3;
+        cp = b0 & 0x07;
+        min = 0x10000;
+      } else throw new Utf8Error(i);
+      if (i + need >= n) throw new Utf8Error(i);
+      for (let k = 1; k <= need; k++) {
+        const b = bytes[i + k]!;
+        if ((b & 0xc0) !== 0x80) throw new Utf8Error(i);
+        cp = (cp << 6) | (b & 0x3f);
+      }
+      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new Utf8Error(i);
+      i += need + 1;
+      if (cp >= 0x10000) {
+        cp -= 0x10000;
+        units[u++] = 0xd800 + (cp >> 10);
+        units[u++] = 0xdc00 + (cp & 0x3ff);
+      } else units[u++] = cp;
+    }
+    if (u >= CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]));
+      u = 0;
+    }
+  }
+  if (u > 0) parts.push(String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]));
+  return parts.join('');
+}
+
+/** Whether this platform's TextDecoder exists and refuses invalid bytes when asked to. */
+function platformDecoder(): ((bytes: Uint8Array) => string) | null {
+  const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+  if (typeof Decoder !== 'function') return null;
+  try {
+    const decoder = new Decoder('utf-8', { fatal: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xd8, 0xb3])) !== 'aس') return null;
+    try {
+      decoder.decode(new Uint8Array([0x61, 0xff]));
+      return null;
+    } catch {
+      // Refused, as it must.
+    }
+    return (bytes) => decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+let chosen: ((bytes: Uint8Array) => string) | null = null;
+
+/** Bytes as UTF-8 text; throws on anything that is not UTF-8. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  chosen ??= platformDecoder() ?? decodeUtf8Fallback;
+  return chosen(bytes);
+}
