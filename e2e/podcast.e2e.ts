@@ -68,6 +68,25 @@ test.describe('podcast screen', () => {
     await expect(screen.getByText('Network error')).toHaveCount(0);
   });
 
+  test('a 200 page that is not a feed shows "Error" and leaves the stored copy for later', async ({ page, demo }) => {
+    const feed = demoPodcast('evening-tales', demo.url)!;
+    let screen = await openPodcast(page, demo, TALES);
+    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await page.goBack();
+    // A captive portal's login page in place of the feed.
+    const portal = '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body><form><input name="user"></form></body></html>';
+    await demo.control('/__control/feeds/serve', { name: 'evening-tales', xml: portal, type: 'text/html; charset=utf-8' });
+    await page.getByRole('button', { name: TALES }).click();
+    screen = page.getByLabel('Podcast page');
+    await expect(screen.getByRole('alert')).toContainText('Error');
+    await page.goBack();
+    await demo.control('/__control/feeds/refuse', { on: true });
+    await page.getByRole('button', { name: TALES }).click();
+    screen = page.getByLabel('Podcast page');
+    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+
   test('refused with no stored copy: "Network error"; "Try again" recovers once the host is back', async ({ page, demo }) => {
     await demo.control('/__control/feeds/refuse', { on: true });
     const screen = await openPodcast(page, demo, TALES);

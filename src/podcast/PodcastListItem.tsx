@@ -101,7 +101,7 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, onTap }:
           <Text testID="tile-title" numberOfLines={s.titleLines} style={s.title}>
             {texts.title}
           </Text>
-          <View style={styles.summaryBox}>
+          <View testID="tile-summary-box" style={styles.summaryBox}>
             <Text testID="tile-summary" numberOfLines={SUMMARY_MAX_LINES} style={s.summary}>
               {texts.summary}
             </Text>
