@@ -1,52 +1,156 @@
-// Web bundle size (raw and gzip) and time from navigation start to the dashboard's first paint.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Web start-up side by side with the floor (bench/floor: a bare Expo app on the same UI stack and
+// the same installed versions), both built here and served by the demo host. Fresh browser context
+// per load, the two apps alternated, CPU throttled like a mid-range phone (CPU_THROTTLE, default 4).
+//
+// Per app: first meaningful text (the first heading painted: the dashboard's app-bar title, the
+// floor's card title), the JS fetched before it (gzip bytes of the files as built), all JS of the
+// load, largest contentful paint, layout shift, JS heap after load. Then the ratios app / floor.
+// SKIP_BUILD=1 measures the builds already in dist/web and bench/floor/dist.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { startDemoHost } from '../demo/server';
+import { chromium, type Browser } from 'playwright-core';
+import { startDemoHost, type DemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ROOT = join(__dirname, '..');
+const FLOOR = join(__dirname, 'floor');
+const TRIALS = Number(process.env.TRIALS ?? 5);
+const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
+const SETTLE_MS = 2500;
 
-function bundleSizes(): void {
-  const dir = join(__dirname, '..', 'dist', 'web', '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gz = 0;
-  for (const f of readdirSync(dir).filter((x) => x.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, f));
-    raw += statSync(join(dir, f)).size;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  console.log(`web bundle: ${raw} bytes, ${gz} bytes gzip`);
+interface Sample {
+  readonly firstText: number;
+  readonly jsBeforeText: number;
+  readonly jsAll: number;
+  readonly lcp: number;
+  readonly cls: number;
+  readonly heap: number;
 }
 
-async function firstPaint(): Promise<void> {
-  const host = await startDemoHost({ port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] });
-  const times: number[] = [];
+interface Target {
+  readonly name: string;
+  readonly webRoot: string;
+  host?: DemoHost;
+  readonly samples: Sample[];
+}
+
+const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+function run(cmd: string, args: string[], cwd: string): void {
+  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+function build(): void {
+  if (process.env.SKIP_BUILD === '1') return;
+  console.log('building the app (npm run build) and the floor (expo export in bench/floor)…');
+  run('npm', ['run', 'build', '--silent'], ROOT);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], FLOOR);
+}
+
+const gzipCache = new Map<string, number>();
+function gzipBytes(webRoot: string, url: string): number {
+  const file = join(webRoot, new URL(url).pathname);
+  let n = gzipCache.get(file);
+  if (n === undefined) {
+    n = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+    gzipCache.set(file, n);
+  }
+  return n;
+}
+
+// Runs in the page before any of its scripts. Marks the first heading as it enters the document
+// (before its first paint), so the element-timing entry gives the moment its text was painted; text
+// hidden while a font blocks is not painted, so that wait counts too.
+const PROBE = `(() => {
+  const seen = { cls: 0, lcp: 0, text: 0 };
+  window.__startup = seen;
+  const mark = () => {
+    const el = document.querySelector('[role="heading"]');
+    if (el && (el.textContent || '').trim() && !el.hasAttribute('elementtiming')) { el.setAttribute('elementtiming', 'first-text'); mo.disconnect(); }
+  };
+  const mo = new MutationObserver(mark);
+  mo.observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) seen.lcp = e.renderTime || e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.identifier === 'first-text' && !seen.text) seen.text = e.renderTime || e.startTime; }).observe({ type: 'element', buffered: true });
+})();`;
+
+async function sample(browser: Browser, target: Target): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
-    for (let i = 0; i < 5; i++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-      const page = await context.newPage();
-      await page.goto(host.url + '/');
-      // The dashboard's first paint: the frame after its screen element is in the document.
-      // Given as a string, so the bundler's helpers never reach the page.
-      const ms = (await page.evaluate(`new Promise((resolve) => {
-        const check = () => {
-          if (document.querySelector('[aria-label="Dashboard page"]')) requestAnimationFrame(() => resolve(performance.now()));
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`)) as number;
-      times.push(ms);
-      await context.close();
-    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addInitScript(PROBE);
+    await page.goto(target.host!.url + '/');
+    await page.waitForFunction('window.__startup && window.__startup.text > 0', null, { timeout: 60_000, polling: 100 });
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = (await page.evaluate('window.__startup')) as { cls: number; lcp: number; text: number };
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => /\\.js(\\?|$)/.test(e.name) && new URL(e.name).origin === location.origin).map((e) => ({ name: e.name, end: e.responseEnd }))`,
+    )) as { name: string; end: number }[];
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const bytes = (list: { name: string }[]) => list.reduce((sum, s) => sum + gzipBytes(target.webRoot, s.name), 0);
+    return {
+      firstText: seen.text,
+      jsBeforeText: bytes(scripts.filter((s) => s.end <= seen.text)),
+      jsAll: bytes(scripts),
+      lcp: seen.lcp,
+      cls: seen.cls,
+      heap: heap.usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(t: Target): Record<keyof Sample, number> {
+  const pick = (k: keyof Sample) => median(t.samples.map((s) => s[k]));
+  return { firstText: pick('firstText'), jsBeforeText: pick('jsBeforeText'), jsAll: pick('jsAll'), lcp: pick('lcp'), cls: pick('cls'), heap: pick('heap') };
+}
+
+async function main(): Promise<void> {
+  build();
+  const app: Target = { name: 'app', webRoot: join(ROOT, 'dist', 'web'), samples: [] };
+  const floor: Target = { name: 'floor', webRoot: join(FLOOR, 'dist'), samples: [] };
+  for (const t of [app, floor]) t.host = await startDemoHost({ port: 0, webRoot: t.webRoot });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  try {
+    // One warm-up load each (the server's file cache, the browser's compiler), not counted.
+    await sample(browser, app);
+    await sample(browser, floor);
+    for (let i = 0; i < TRIALS; i++) for (const t of i % 2 ? [floor, app] : [app, floor]) t.samples.push(await sample(browser, t));
   } finally {
     await browser.close();
-    await host.close();
+    for (const t of [app, floor]) await t.host?.close();
   }
-  console.log(`navigation start → dashboard first paint: median ${median(times).toFixed(0)} ms of 5 (${times.map((t) => t.toFixed(0)).join(', ')})`);
+  const a = summary(app);
+  const f = summary(floor);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
+  const rows: [string, (n: number) => string, keyof Sample][] = [
+    ['first meaningful text', ms, 'firstText'],
+    ['JS before it, gzip', kb, 'jsBeforeText'],
+    ['JS of the whole load, gzip', kb, 'jsAll'],
+    ['largest contentful paint', ms, 'lcp'],
+    ['JS heap after load', mb, 'heap'],
+  ];
+  console.log(`web start-up, CPU ${THROTTLE}x, medians of ${TRIALS} fresh loads each, alternated`);
+  console.log(`${'figure'.padEnd(28)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`);
+  for (const [label, fmt, k] of rows) console.log(`${label.padEnd(28)}${fmt(a[k]).padStart(10)}${fmt(f[k]).padStart(10)}${`${(a[k] / f[k]).toFixed(2)}x`.padStart(8)}`);
+  console.log(`${'cumulative layout shift'.padEnd(28)}${a.cls.toFixed(3).padStart(10)}${f.cls.toFixed(3).padStart(10)}`);
+  console.log(`app first text per load: ${app.samples.map((s) => s.firstText.toFixed(0)).join(', ')} ms; floor: ${floor.samples.map((s) => s.firstText.toFixed(0)).join(', ')} ms`);
 }
 
-bundleSizes();
-void firstPaint();
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
