@@ -6,7 +6,8 @@ import type { BaseActivityModel, PodcastModel } from '../config/models';
 import type { AudioServices } from '../audio/createAudioServices.types';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
-import { PodcastActivityWidget } from '../podcast/PodcastActivityWidget';
+import { LazyScreen } from '../framework/LazyScreen';
+import { laterScreens } from '../podcast/laterScreensModule';
 import { episodeTapOpensPlayer } from '../podcast/player/playerRoute';
 import { reactNavigator } from '../navigation/reactNavigator';
 
@@ -19,7 +20,10 @@ export function activityScreens(deps: ScreenDeps): ActivityScreens<ReactElement>
   const createActivePlayer = audio ? (m: PodcastModel) => audio.createPodcastPlayerCubit(m.routeName, podcastQueueSource()) : undefined;
   const onEpisodeTap = audio ? episodeTapOpensPlayer(reactNavigator, audio.globalPlayer) : undefined;
   return {
-    podcast: (model) => <PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />,
+    // Later screens come with their own code when first opened; the first screen's code stays small.
+    podcast: (model) => (
+      <LazyScreen module={laterScreens} render={(m) => <m.PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />} />
+    ),
     dashboard: (model) => <DashboardActivityWidget model={model} />,
     about: (model, scroll) => <AboutActivityWidget model={model} scroll={scroll} />,
   };

@@ -1,11 +1,12 @@
 import { useMemo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import RenderHtml, { type RenderersProps } from 'react-native-render-html';
+import type { RenderersProps } from 'react-native-render-html';
 import { useAppServices } from '../../navigation/AppContext';
 import { useActivePlayer, usePlayerSelector } from '../../audio/ui/ActivePlayerContext';
 import { useRenderProbe } from '../../audio/ui/renderProbe';
 import type { Podcast } from '../../feed';
 import { useActivityTheme } from '../../framework/ActivityTheme';
+import { LazyScreen, lazyModule } from '../../framework/LazyScreen';
 import { toCss } from '../../framework/theme/colors';
 import { textStyle } from '../../framework/theme/textStyle';
 import { linkTimestamps } from './notesLinks';
@@ -17,8 +18,8 @@ export interface PodcastNotesProps {
   readonly width?: number;
 }
 
-// Nothing in the notes runs or embeds other documents.
-const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'video', 'audio'];
+// The HTML stack is a large part of the code and only this panel needs it: it loads when notes first show.
+const notesHtml = lazyModule(() => import('./NotesHtml'));
 
 /** The shown episode's notes as HTML, with its timestamps linked to the player. */
 export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElement {
@@ -45,7 +46,12 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
         Episode Notes
       </Text>
       <View style={[styles.divider, { backgroundColor: toCss(theme.colorScheme.onBackground) }]} />
-      <RenderHtml contentWidth={contentWidth} source={{ html }} renderersProps={renderersProps} ignoredDomTags={IGNORED_TAGS} />
+      <LazyScreen
+        module={notesHtml}
+        spinnerStyle={styles.loading}
+        spinnerColor={toCss(theme.colorScheme.onBackground)}
+        render={(m) => <m.NotesHtml contentWidth={contentWidth} html={html} renderersProps={renderersProps} />}
+      />
     </ScrollView>
   );
 }
@@ -53,4 +59,5 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
 const styles = StyleSheet.create({
   content: { padding: 16, flexGrow: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  loading: { marginTop: 16 },
 });

@@ -198,13 +198,15 @@ describe('cover', () => {
 });
 
 describe('PodcastNotes', () => {
-  function renderNotes(cubit: FakeActivePlayerCubit, opener = new FakeUrlOpener()) {
+  // The HTML renderer is loaded on first use: the notes show one tick after the caption.
+  async function renderNotes(cubit: FakeActivePlayerCubit, opener = new FakeUrlOpener()) {
     const view = renderInApp(
       <ActivePlayerContext.Provider value={cubit}>
         <PodcastNotes podcast={podcast} width={400} />
       </ActivePlayerContext.Provider>,
       { urlOpener: opener },
     );
+    await settle();
     return { view, opener };
   }
   const link = (text: string) => {
@@ -220,7 +222,7 @@ describe('PodcastNotes', () => {
 
   it('links each timestamp once; a tap seeks there', async () => {
     const cubit = new FakeActivePlayerCubit(activeOn(0));
-    renderNotes(cubit);
+    await renderNotes(cubit);
     expect(hasText('Episode Notes')).toBe(true);
     await tap('1:05');
     await tap('11:05');
@@ -229,7 +231,7 @@ describe('PodcastNotes', () => {
 
   it('opens web addresses; other addresses only write the log line', async () => {
     const cubit = new FakeActivePlayerCubit(activeOn(0));
-    const { opener } = renderNotes(cubit);
+    const { opener } = await renderNotes(cubit);
     const developer = captureLog('developer');
     await tap('more');
     await tap('x');
@@ -238,9 +240,9 @@ describe('PodcastNotes', () => {
     expect(developer.lines).toEqual(["It's not possible to use a javascript:alert(1) in podcast episode notes."]);
   });
 
-  it('follows the selection while inactive; falls back to the description', () => {
+  it('follows the selection while inactive; falls back to the description', async () => {
     const cubit = new FakeActivePlayerCubit({ ...loaded, inactivePlayerIndex: 1, currentIndex: 0 });
-    renderNotes(cubit);
+    await renderNotes(cubit);
     expect(link('0:30')).toBeTruthy();
     expect(hasText('more')).toBe(false);
   });

@@ -6,8 +6,9 @@ import type { ActivePlayerHolder } from '../../audio/ui/ActivePlayerContext';
 import type { PodcastModel } from '../../config/models';
 import type { Podcast } from '../../feed';
 import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
+import { LazyScreen } from '../../framework/LazyScreen';
+import { laterScreens } from '../laterScreensModule';
 import type { EpisodeTap } from '../PodcastActivityWidget';
-import { PodcastPlayer } from './PodcastPlayer';
 import type { PodcastPlayerHolder } from './playerStartUp';
 
 export const PLAYER_ROUTE = 'player';
@@ -57,7 +58,8 @@ export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElem
     if (navigator.canPop()) navigator.pop();
     return undefined;
   }, [args, id, navigator]);
-  if (args) return <PodcastPlayer {...args} />;
+  // The player's code came with the podcast screen that opened it: it renders at once.
+  if (args) return <LazyScreen module={laterScreens} render={(m) => <m.PodcastPlayer {...args} />} />;
   if (navigator.canPop()) return null;
   return (
     <ContentFailureDialog
