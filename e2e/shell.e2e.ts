@@ -47,4 +47,60 @@ test.describe('screens', () => {
     await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Page not available' })).toBeVisible();
     await expect(page.getByLabel('Loading')).toHaveCount(0);
   });
+
+  test('the web view requests its page once, follows links inside the frame, and the browser back leaves it', async ({ page, demo }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/privacy-policy.html')) requests.push(r.url());
+    });
+    const first = `<!doctype html><title>Privacy policy</title><h1>Privacy policy</h1>
+      <a href="/privacy-policy.html?part=2">More</a> <a href="/" target="_top">App home</a>
+      <button onclick="top.location.href='/about'">Take over</button>`;
+    await page.route('**/privacy-policy.html*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: new URL(route.request().url()).search ? '<!doctype html><title>Part 2</title><h1>Part 2</h1>' : first }),
+    );
+    await openDashboard(page, demo);
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByText('Terms & Conditions').click();
+    const frame = page.frameLocator('iframe[title="Web page"]');
+    await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(requests).toHaveLength(1);
+    await expect(page.locator('iframe[title="Web page"]')).toHaveAttribute('sandbox', /allow-scripts/);
+    await expect(page.locator('iframe[title="Web page"]')).not.toHaveAttribute('sandbox', /allow-top-navigation/);
+
+    // A page in the frame cannot navigate the app; its links go on inside the frame.
+    await frame.getByRole('button', { name: 'Take over' }).click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/webview\?/);
+    await frame.getByRole('link', { name: 'More' }).click();
+    await expect(frame.getByRole('heading', { name: 'Part 2' })).toBeVisible();
+    await expect(page).toHaveURL(/\/webview\?/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/about$/);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/webview\?/);
+    await expect(frame.getByRole('link', { name: 'App home' })).toBeVisible();
+    await frame.getByRole('link', { name: 'App home' }).click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/webview\?/);
+
+    // The reload control is the web's pull to refresh: one request, and the spinner ends.
+    const before = requests.length;
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(requests.slice(before)).toHaveLength(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/about$/);
+    await expect(page.getByText('VERSION 2.79.1 / 1.0.1')).toBeVisible();
+  });
+
+  test('a page the host answers with an error status shows the error page', async ({ page, demo }) => {
+    await page.route('**/privacy-policy.html', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' }));
+    await page.goto(`${demo.url}/webview?url=${encodeURIComponent(demo.url + '/privacy-policy.html')}`);
+    await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Page not available' })).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+  });
 });
