@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { DEMO_FEED_NAMES, demoPodcast, generatedPodcast, rssFor } from './feedContent';
-import { BadRequest, readJsonObject, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
+import { PAGE_POLICY } from './policy';
+import { BadRequest, readJsonObject, sendCompressible, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 import { parseRange, wavBytes, wavSize } from './wav';
 
 /** A document answered in place of a feed. */
@@ -86,10 +87,9 @@ function sendPaced(res: ServerResponse, body: Buffer, bytesPerSecond: number): v
 
 const originOf = (req: DemoRequest): string => `http://${req.headers.host ?? '127.0.0.1'}`;
 
-function svg(res: ServerResponse, label: string, hue: number): void {
+function svg(req: DemoRequest, res: ServerResponse, label: string, hue: number): void {
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,25%)"/></linearGradient></defs><rect width="400" height="400" fill="url(#g)"/><circle cx="200" cy="170" r="70" fill="none" stroke="#fff" stroke-width="14"/><rect x="186" y="240" width="28" height="70" rx="10" fill="#fff"/><text x="200" y="370" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">${label}</text></svg>`;
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600', 'content-length': Buffer.byteLength(body) });
-  res.end(body);
+  sendCompressible(req, res, 200, body, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
 }
 
 const hueOf = (s: string): number => [...s].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
@@ -116,10 +116,15 @@ export function register(router: DemoRouter): void {
     }
     const served = behaviour.served.get(name) ?? behaviour.served.get('*');
     if (served) {
-      res.writeHead(200, { 'content-type': served.type, 'content-length': served.body.length, 'cache-control': 'no-cache' });
+      const headers = { 'content-type': served.type, 'cache-control': 'no-cache' };
+      if (!served.bytesPerSecond) {
+        sendCompressible(req, res, 200, served.body, headers);
+        return;
+      }
+      // A paced document goes as it is, so the pace is the pace of its bytes.
+      res.writeHead(200, { ...headers, 'content-length': served.body.length });
       if (req.method === 'HEAD') res.end();
-      else if (served.bytesPerSecond) sendPaced(res, served.body, served.bytesPerSecond);
-      else res.end(served.body);
+      else sendPaced(res, served.body, served.bytesPerSecond);
       return;
     }
     const origin = originOf(req);
@@ -129,7 +134,7 @@ export function register(router: DemoRouter): void {
       sendText(res, 404, 'no such feed');
       return;
     }
-    sendText(res, 200, rssFor(podcast, origin), 'application/rss+xml; charset=utf-8');
+    sendCompressible(req, res, 200, rssFor(podcast, origin), { 'content-type': 'application/rss+xml; charset=utf-8' });
   });
 
   /** The fault for `/audio/<podcast>/<n>.wav`, the most specific first; one that has run out is gone. */
@@ -206,15 +211,16 @@ export function register(router: DemoRouter): void {
     pump();
   });
 
-  router.on('GET', '/images/cover/*', (req, res) => svg(res, '', hueOf(req.url.pathname)));
-  router.on('GET', '/images/episode/*', (req, res) => svg(res, req.url.pathname.split('/').pop()?.replace('.svg', '') ?? '', hueOf(req.url.pathname)));
+  router.on('GET', '/images/cover/*', (req, res) => svg(req, res, '', hueOf(req.url.pathname)));
+  router.on('GET', '/images/episode/*', (req, res) => svg(req, res, req.url.pathname.split('/').pop()?.replace('.svg', '') ?? '', hueOf(req.url.pathname)));
 
-  router.on('GET', '/privacy-policy.html', (_req, res) =>
-    sendText(
+  router.on('GET', '/privacy-policy.html', (req, res) =>
+    sendCompressible(
+      req,
       res,
       200,
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Privacy policy</title></head><body style="font-family:sans-serif;padding:16px;color:#414a4f"><h1>Privacy policy</h1><p>This demo app stores listening positions and rating preferences on your device. Ads and analytics in the demo talk only to this demo host.</p></body></html>',
-      'text/html; charset=utf-8',
+      { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': PAGE_POLICY, 'x-frame-options': 'SAMEORIGIN' },
     ),
   );
 

@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export interface DemoRequest {
   readonly method: string;
@@ -71,4 +72,28 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
   res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text) });
   res.end(text);
+}
+
+/** Dynamic answers at least this large are compressed when the client takes gzip. */
+const MIN_COMPRESS_BYTES = 1024;
+
+const acceptsGzip = (req: DemoRequest): boolean =>
+  String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [name = '', q] = part.trim().toLowerCase().split(/\s*;\s*q=/);
+      return (name === 'gzip' || name === '*') && (q === undefined || Number(q) > 0);
+    });
+
+/** A text answer (a feed, an image, a page), gzip-compressed when the client takes it and it is worth it. */
+export function sendCompressible(req: DemoRequest, res: ServerResponse, status: number, body: string | Buffer, headers: OutgoingHttpHeaders): void {
+  let bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const out: OutgoingHttpHeaders = { ...headers, vary: 'Accept-Encoding' };
+  if (bytes.length >= MIN_COMPRESS_BYTES && acceptsGzip(req)) {
+    bytes = gzipSync(bytes, { level: 6 });
+    out['content-encoding'] = 'gzip';
+  }
+  out['content-length'] = bytes.length;
+  res.writeHead(status, out);
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }

@@ -1,10 +1,11 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { isIP } from 'node:net';
+import { join } from 'node:path';
 import { register as registerAds } from './ads';
 import { register as registerFeeds } from './feeds';
 import { register as registerIntake } from './intake';
 import { BadRequest, DemoRouter, sendJson, sendText } from './router';
+import { serveStatic, warm } from './static';
 
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
 /** Control bodies carry whole feed documents. */
@@ -12,30 +13,49 @@ const MAX_CONTROL_BODY_BYTES = 32 * 1024 * 1024;
 /** Only the path and the query of a request are read; the Host header never builds an address here. */
 const URL_BASE = 'http://demo.host';
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
 export interface DemoHost {
   readonly url: string;
   readonly router: DemoRouter;
   close(): Promise<void>;
 }
 
+/** The feeds, intakes and ad services are read by the app from other origins too (`npm run dev`). */
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-methods', 'GET, POST, HEAD, OPTIONS');
   res.setHeader('access-control-allow-headers', '*');
   res.setHeader('access-control-expose-headers', 'content-length, content-range, accept-ranges');
+}
+
+const CONTROL = '/__control/';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase().replace(/^::ffff:/, '');
+  return a === '::1' || a === 'localhost' || (isIP(a) === 4 && a.startsWith('127.'));
+}
+
+/**
+ * Why a control request is refused, or null. Control endpoints rewrite what the app is served and
+ * read what it reported, so only this machine's own tools and the app's own page reach them: the
+ * peer is on loopback; the Host names this host (an address or "localhost", never a borrowed name
+ * rebound to it); a request from a page comes from the served origin itself.
+ */
+export function controlRefusal(raw: IncomingMessage, listenHost: string): string | null {
+  if (!isLoopback(raw.socket.remoteAddress)) return 'control endpoints answer only on loopback';
+  const hostHeader = raw.headers.host ?? '';
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${hostHeader}`).hostname.replace(/^\[|\]$/g, '');
+  } catch {
+    return 'unreadable Host';
+  }
+  if (!(isIP(hostname) || hostname === 'localhost' || hostname === listenHost)) return 'the Host does not name this host';
+  const origin = raw.headers.origin;
+  if (origin !== undefined && origin !== `http://${hostHeader}`) return 'cross-origin requests are refused';
+  const site = raw.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'cross-site requests are refused';
+  return null;
 }
 
 function requestUrl(raw: IncomingMessage): URL {
@@ -45,14 +65,6 @@ function requestUrl(raw: IncomingMessage): URL {
     return new URL(target, URL_BASE);
   } catch {
     throw new BadRequest('unreadable request target');
-  }
-}
-
-function decodePath(pathname: string): string {
-  try {
-    return decodeURIComponent(pathname);
-  } catch {
-    throw new BadRequest('malformed percent-encoding in the path');
   }
 }
 
@@ -80,27 +92,6 @@ function readBody(raw: IncomingMessage, limit: number): Promise<Buffer | null> {
   });
 }
 
-function serveStatic(webRoot: string, pathname: string, res: ServerResponse): void {
-  const root = resolve(webRoot);
-  let file = resolve(join(root, normalize(decodePath(pathname))));
-  if (!file.startsWith(root)) {
-    sendText(res, 403, 'forbidden');
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    // Every app route is a path of the single-page app.
-    file = join(root, 'index.html');
-    if (!existsSync(file)) {
-      sendText(res, 503, 'The web build is missing: run `npm run build` first.');
-      return;
-    }
-  }
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  const immutable = file.includes(`${join('_expo', 'static')}`) || file.includes('assets');
-  res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size, 'cache-control': immutable ? 'public, max-age=31536000' : 'no-cache' });
-  createReadStream(file).pipe(res);
-}
-
 export function createRouter(): DemoRouter {
   const router = new DemoRouter();
   registerFeeds(router);
@@ -117,6 +108,7 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const router = createRouter();
+  setImmediate(() => warm(webRoot));
   const server: Server = createServer((raw, res) => {
     // One guard around every request: an unreadable one is a 400, a fault in a handler a 500, and
     // the host goes on serving.
@@ -136,19 +128,27 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
     }
   });
   server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nx-content-type-options: nosniff\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
     else socket.destroy();
   });
 
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
-    cors(res);
+    res.setHeader('x-content-type-options', 'nosniff');
+    const url = requestUrl(raw);
+    const control = url.pathname.startsWith(CONTROL);
+    if (control) {
+      const refusal = controlRefusal(raw, host);
+      if (refusal) {
+        raw.resume();
+        sendText(res, 403, refusal);
+        return;
+      }
+    } else cors(res);
     if (raw.method === 'OPTIONS') {
-      res.writeHead(204);
+      res.writeHead(control ? 405 : 204);
       res.end();
       return;
     }
-    const url = requestUrl(raw);
-    const control = url.pathname.startsWith('/__control/');
     const body = await readBody(raw, control ? MAX_CONTROL_BODY_BYTES : MAX_BODY_BYTES);
     if (body === null) {
       res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
@@ -157,7 +157,7 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
     }
     const handler = router.find(raw.method ?? 'GET', url.pathname);
     if (!handler) {
-      if (raw.method === 'GET' || raw.method === 'HEAD') serveStatic(webRoot, url.pathname, res);
+      if (raw.method === 'GET' || raw.method === 'HEAD') await serveStatic(webRoot, raw, url.pathname, res);
       else sendText(res, 404, 'not found');
       return;
     }
@@ -169,7 +169,7 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
       const addr = server.address();
       const port = typeof addr === 'object' && addr ? addr.port : options.port;
       resolvePromise({
-        url: `http://${host}:${port}`,
+        url: `http://${isIP(host) === 6 ? `[${host}]` : host}:${port}`,
         router,
         close: () =>
           new Promise<void>((r) => {
