@@ -2,7 +2,7 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'jest.setup.*.js', 'jest.iconMock.js', 'jest.dynamicImport.js', 'scripts/**/*.mjs', 'bench/tmp-*/**', 'bench/floor/*.config.js', 'bench/floor/dist/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'jest.setup.*.js', 'jest.iconMock.js', 'jest.dynamicImport.js', 'scripts/**/*.mjs', 'scripts/**/*.cjs', 'bench/tmp-*/**', 'bench/floor/*.config.js', 'bench/floor/dist/**'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

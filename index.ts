@@ -1,6 +1,13 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { registerPlaybackService } from './src/audio/service/playbackServiceRegistration';
 import { AppHost, boot } from './src/app/bootstrap';
 
+// At module load, in this order and before anything awaits: the splash stays up until the first
+// screen draws (AppHost hides it), and the playback service is registered, so a service the system
+// restarts without the app finds its handler.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+registerPlaybackService();
 registerRootComponent(AppHost);
 void boot();

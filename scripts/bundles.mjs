@@ -1,24 +1,56 @@
-// Bundles the android and ios apps, so a native-only import that breaks is caught.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// npm run test:bundles: bundles the android and ios apps (a native-only import that breaks is
+// caught here) and the production web app, all three with a probe value for every build setting
+// (scripts/settingsProbe.cjs). Each bundle must carry every probe and none of the defaults they
+// replace; the web one must not read the test switches.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exportWeb } from './webExport.mjs';
+import probe from './settingsProbe.cjs';
 
-function exportFor(platform) {
-  const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
-  return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let log = '';
-    child.stdout.on('data', (d) => (log += d));
-    child.stderr.on('data', (d) => (log += d));
-    child.on('exit', (code) => {
-      rmSync(out, { recursive: true, force: true });
-      console.log(`${platform} bundle: ${code === 0 ? 'ok' : 'FAILED'}`);
-      if (code !== 0) console.log(log.slice(-6000));
-      resolve(code === 0);
-    });
-  });
+const { checkProbeBundle, probeEnv, scanSources, SETTINGS, SWITCHES } = probe;
+
+const root = join(import.meta.dirname, '..');
+let failed = false;
+const fail = (message) => {
+  failed = true;
+  console.log(message);
+};
+
+const { names, computed } = scanSources(root);
+for (const file of computed) fail(`${file}: reads process.env by a computed name; the bundler inlines only literal EXPO_PUBLIC_* names`);
+for (const name of names) if (!(name in SETTINGS) && !SWITCHES.includes(name)) fail(`${name}: read by the app but has no probe in scripts/settingsProbe.cjs`);
+for (const name of Object.keys(SETTINGS)) if (!names.includes(name)) fail(`${name}: has a probe but the app never reads it`);
+
+function bundleText(dir, pattern) {
+  const files = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (pattern.test(name)) files.push(path);
+    }
+  };
+  walk(dir);
+  return files.map((f) => readFileSync(f, 'latin1')).join('\n');
 }
 
-const results = await Promise.all([exportFor('android'), exportFor('ios')]);
-process.exit(results.every(Boolean) ? 0 : 1);
+async function build(platform) {
+  const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
+  try {
+    const result = await exportWeb({ outDir: out, platform, env: { ...process.env, ...probeEnv() }, quiet: true });
+    if (!result.ok) {
+      fail(`${platform} bundle: FAILED\n${result.log.slice(-6000)}`);
+      return;
+    }
+    const code = bundleText(out, platform === 'web' ? /\.js$/ : /\.(hbc|js)$/);
+    const faults = checkProbeBundle(code, { testSwitchesRead: false });
+    for (const f of faults) fail(`${platform} bundle: ${f}`);
+    console.log(`${platform} bundle: ${faults.length === 0 ? 'ok' : 'FAILED'} (${Object.keys(SETTINGS).length} settings probed)`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await Promise.all(['android', 'ios', 'web'].map(build));
+process.exit(failed ? 1 : 0);

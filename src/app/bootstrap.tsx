@@ -1,6 +1,7 @@
 // The one place where each port gets its platform implementation and start-up gets its steps.
 import { BehaviorSubject } from 'rxjs';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
 import { initializeAds } from '../ads/initializeAds';
 import { flurryClient, initAnalyticsBackend, setUpFlurry } from '../analytics/analyticsSetup';
 import { buildAppModel } from '../config/appConfig';
@@ -21,15 +22,22 @@ import { main, type StartupSteps } from './startup';
 
 const root = new BehaviorSubject<ReactElement | null>(null);
 
-/** Registered with the platform at once; shows the app only once start-up attaches it. */
+/**
+ * Registered with the platform at once; shows the app only once start-up attaches it. Until then
+ * the native splash stays up (the entry file holds it), so the ads wait never shows a blank view.
+ */
 export function AppHost(): ReactElement | null {
-  return useSyncExternalStore(
+  const element = useSyncExternalStore(
     (cb) => {
       const sub = root.subscribe(cb);
       return () => sub.unsubscribe();
     },
     () => root.getValue(),
   );
+  useEffect(() => {
+    if (element) SplashScreen.hide();
+  }, [element]);
+  return element;
 }
 
 export const startupSteps: StartupSteps = {

@@ -26,11 +26,9 @@ import {
   type BaseActivityModelFields,
 } from './models';
 import { settings } from './settings';
+import { APP_ID, APP_NAME, APP_VERSION, VERSION_CODE } from './identity';
 
-export const APP_NAME = 'بودكاست سارة';
-export const APP_ID = 'com.sarastudio.podcasts';
-export const APP_VERSION = '1.0.1';
-export const VERSION_CODE = 1011;
+export { APP_ID, APP_NAME, APP_VERSION, VERSION_CODE };
 export const BUILDER_VERSION = '2.79.1';
 export const PROJECT_ID = '4817263';
 

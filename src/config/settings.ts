@@ -2,6 +2,11 @@
  * Deployment settings: addresses, keys and secrets. Each comes from a build-time variable
  * (EXPO_PUBLIC_*) and otherwise from a default of the right form. On the web, service addresses
  * default to the origin the app is served from, so the demo host serves feeds, ads and intakes.
+ *
+ * Every variable is read by its literal name: the bundler inlines a `process.env` member
+ * only when its name is written out in full. `||` keeps an empty variable from counting as set and
+ * lets the minifier drop a default that a build variable replaces. .env.example documents each.
+ * Device builds need EXPO_PUBLIC_CONTENT_ORIGIN: metro.config.js refuses to bundle without it.
  */
 function servedOrigin(): string | null {
   const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
@@ -9,11 +14,7 @@ function servedOrigin(): string | null {
   return null;
 }
 
-const env = (name: string): string | undefined => {
-  const v = process.env[name];
-  return v === undefined || v === '' ? undefined : v;
-};
-
+/** Only reached in tests: device bundles always carry a content origin and the web has its own. */
 const NATIVE_CONTENT_HOST = 'https://podcasts.sarastudio.example';
 
 export interface Settings {
@@ -44,29 +45,30 @@ function dsnFor(origin: string | null): string {
   return `${u.protocol}//${key}@${u.host}/4507000000000001`;
 }
 
+const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
+
 export function readSettings(): Settings {
   const origin = servedOrigin();
-  const content = env('EXPO_PUBLIC_CONTENT_ORIGIN') ?? origin ?? NATIVE_CONTENT_HOST;
   return {
-    contentOrigin: content.replace(/\/+$/, ''),
-    adReporterServiceUrl: (env('EXPO_PUBLIC_AD_REPORTER_URL') ?? origin ?? 'https://ads-control.sarastudio.example').replace(/\/+$/, ''),
-    adReporterSigningKey: env('EXPO_PUBLIC_AD_REPORTER_SIGNING_KEY') ?? '5f3a9c21',
-    adReporterAppKey: env('EXPO_PUBLIC_AD_REPORTER_APP_KEY') ?? '3b241101-e2bb-4255-8caf-4136c566a962',
-    sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN') ?? dsnFor(origin),
-    flurryAndroidApiKey: env('EXPO_PUBLIC_FLURRY_ANDROID_KEY') ?? 'Q7WZ3KX9M2PL4VB8TN6C',
-    flurryIosApiKey: env('EXPO_PUBLIC_FLURRY_IOS_KEY') ?? 'H5RD2JF8Y1GS7UE4WA9K',
-    analyticsCollectorUrl: env('EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL') ?? `${origin ?? 'https://collect.sarastudio.example'}/collect`,
-    testAdNetworkUrl: env('EXPO_PUBLIC_TEST_AD_NETWORK_URL') ?? `${origin ?? 'https://ads.sarastudio.example'}/test-ads`,
-    firebaseApiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY') ?? 'AIzaSyD-demo-key-0000000000000000000000',
-    firebaseAppId: env('EXPO_PUBLIC_FIREBASE_APP_ID') ?? '1:123456789012:web:0123456789abcdef012345',
-    firebaseProjectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID') ?? 'sarastudio-podcasts',
-    firebaseMeasurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID') ?? 'G-DEMO000000',
-    firebaseConfigured: [
-      env('EXPO_PUBLIC_FIREBASE_API_KEY'),
-      env('EXPO_PUBLIC_FIREBASE_APP_ID'),
-      env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
-      env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
-    ].every((v) => v !== undefined),
+    contentOrigin: withoutTrailingSlash(process.env.EXPO_PUBLIC_CONTENT_ORIGIN || origin || NATIVE_CONTENT_HOST),
+    adReporterServiceUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_AD_REPORTER_URL || origin || 'https://ads-control.sarastudio.example'),
+    adReporterSigningKey: process.env.EXPO_PUBLIC_AD_REPORTER_SIGNING_KEY || '5f3a9c21',
+    adReporterAppKey: process.env.EXPO_PUBLIC_AD_REPORTER_APP_KEY || '3b241101-e2bb-4255-8caf-4136c566a962',
+    sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN || dsnFor(origin),
+    flurryAndroidApiKey: process.env.EXPO_PUBLIC_FLURRY_ANDROID_KEY || 'Q7WZ3KX9M2PL4VB8TN6C',
+    flurryIosApiKey: process.env.EXPO_PUBLIC_FLURRY_IOS_KEY || 'H5RD2JF8Y1GS7UE4WA9K',
+    analyticsCollectorUrl: process.env.EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL || `${origin || 'https://collect.sarastudio.example'}/collect`,
+    testAdNetworkUrl: process.env.EXPO_PUBLIC_TEST_AD_NETWORK_URL || `${origin || 'https://ads.sarastudio.example'}/test-ads`,
+    firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'AIzaSyD-demo-key-0000000000000000000000',
+    firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '1:123456789012:web:0123456789abcdef012345',
+    firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'sarastudio-podcasts',
+    firebaseMeasurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID || 'G-DEMO000000',
+    firebaseConfigured: Boolean(
+      process.env.EXPO_PUBLIC_FIREBASE_API_KEY &&
+        process.env.EXPO_PUBLIC_FIREBASE_APP_ID &&
+        process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID &&
+        process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+    ),
   };
 }
 

@@ -2,7 +2,8 @@ import { ERROR_SAMPLE_RATE } from './sentryOptions';
 
 /**
  * Switches that a browser test sets on `window.__test` before the app's script runs (a page
- * init script). Absent in normal use.
+ * init script). Only the test build reads them: `npm run build` sets EXPO_PUBLIC_TEST_SWITCHES=1;
+ * in any other build the comparison below is a constant false and the minifier drops the read.
  */
 export interface CrashTestHooks {
   /** Sends every error event instead of one in ten. */
@@ -12,6 +13,7 @@ export interface CrashTestHooks {
 }
 
 export function crashTestHooks(): CrashTestHooks {
+  if (process.env.EXPO_PUBLIC_TEST_SWITCHES !== '1') return {};
   const hooks = (globalThis as { __test?: unknown }).__test;
   return typeof hooks === 'object' && hooks !== null ? (hooks as CrashTestHooks) : {};
 }

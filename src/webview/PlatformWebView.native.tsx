@@ -1,25 +1,37 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { ERROR_PAGE_HTML } from './errorPageHtml';
 import type { PlatformWebViewProps } from './PlatformWebView.types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ERROR_PAGE_MODULE: number = require('../../assets/error_page.html');
+type Source = { readonly uri: string } | { readonly html: string };
 
 export function PlatformWebView(props: PlatformWebViewProps): ReactElement {
   const { url, onCreated } = props;
   const ref = useRef<WebView>(null);
-  const [source, setSource] = useState<{ uri: string }>({ uri: url });
+  const [source, setSource] = useState<Source>({ uri: url });
+  // The error page is shown once per failure: errors while it is up are not failures of the page.
+  const showingErrorPage = useRef(false);
   useEffect(() => {
     onCreated({
-      reload: () => ref.current?.reload(),
+      reload: () => {
+        if (showingErrorPage.current) {
+          showingErrorPage.current = false;
+          setSource({ uri: url });
+        } else {
+          ref.current?.reload();
+        }
+      },
       loadAsset: () => {
-        const asset = Asset.fromModule(ERROR_PAGE_MODULE);
-        void asset.downloadAsync().then(() => setSource({ uri: asset.localUri ?? asset.uri }));
+        if (showingErrorPage.current) return;
+        showingErrorPage.current = true;
+        setSource({ html: ERROR_PAGE_HTML });
       },
     });
-  }, [onCreated]);
+  }, [onCreated, url]);
+  const onFailure = () => {
+    if (!showingErrorPage.current) props.onLoadError();
+  };
   return (
     <ScrollView contentContainerStyle={styles.fill} refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onPullToRefresh} />}>
       <WebView
@@ -28,8 +40,8 @@ export function PlatformWebView(props: PlatformWebViewProps): ReactElement {
         style={styles.fill}
         onLoadProgress={(e) => props.onProgress(Math.round(e.nativeEvent.progress * 100))}
         onLoadEnd={() => props.onLoadStop()}
-        onError={() => props.onLoadError()}
-        onHttpError={() => props.onLoadError()}
+        onError={onFailure}
+        onHttpError={onFailure}
       />
     </ScrollView>
   );

@@ -85,7 +85,14 @@ export class NativeMediaService implements MediaService {
   }
 }
 
-/** Registers the playback service once; must run at start-up, before the first playback. */
+/**
+ * The process's one media service. The entry file registers its playback service when the bundle
+ * loads (playbackServiceRegistration.native.ts), before anything awaits: a service the system
+ * restarts runs the bundle headless and must find its handler registered.
+ */
+export const sharedNativeMediaService = new NativeMediaService();
+
+/** Registers the playback service of `service` with the track player. */
 export function registerNativePlaybackService(service: NativeMediaService): void {
   TrackPlayer.registerPlaybackService(() => service.playbackService);
 }

@@ -1,0 +1,5 @@
+// npm run build: the web app for the browser scenarios, with their test switches (window.__test).
+import { exportWeb } from './webExport.mjs';
+
+const build = await exportWeb({ outDir: 'dist/web', testSwitches: true });
+process.exit(build.ok ? 0 : 1);

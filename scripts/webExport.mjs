@@ -1,0 +1,23 @@
+// The web export every command shares: `npm start` (production), `npm run build` (test build, with
+// the browser scenarios' switches) and the settings probe of `npm run test:bundles`.
+import { spawn } from 'node:child_process';
+
+/**
+ * Exports the web app into outDir. The test switches (window.__test) are read only when
+ * testSwitches is true; a production build never takes EXPO_PUBLIC_TEST_SWITCHES from the shell.
+ */
+export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web' }) {
+  const buildEnv = { ...env, EXPO_OFFLINE: '1' };
+  delete buildEnv.EXPO_PUBLIC_TEST_SWITCHES;
+  if (testSwitches) buildEnv.EXPO_PUBLIC_TEST_SWITCHES = '1';
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+      env: buildEnv,
+      stdio: ['ignore', quiet ? 'pipe' : 'ignore', quiet ? 'pipe' : 'inherit'],
+    });
+    let log = '';
+    child.stdout?.on('data', (d) => (log += d));
+    child.stderr?.on('data', (d) => (log += d));
+    child.on('exit', (code) => resolve({ ok: code === 0, log }));
+  });
+}
