@@ -79,7 +79,8 @@ describe("the bundler's cache", () => {
     } finally {
       rmSync(written, { force: true });
     }
-  });
+    // Loading Expo's and Sentry's Metro configuration takes seconds on a busy machine.
+  }, 60_000);
 });
 
 describe('device builds', () => {
