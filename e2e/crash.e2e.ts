@@ -52,6 +52,49 @@ test.describe('crash reports and analytics', () => {
     expect(event?.tags).toMatchObject({ appId: 'com.sarastudio.podcasts', activity: DASHBOARD_ROUTE });
   });
 
+  test('the client loads after the first screen, and an error made during start-up still arrives, with the scope set before it came', async ({ page, demo }) => {
+    // Every error is sent; and local storage refuses to drop the stale consent string, which fails
+    // the ads initialisation during start-up (it reports that itself).
+    await page.addInitScript(() => {
+      (window as unknown as { __test: unknown }).__test = { sentrySampleRate: 1 };
+      const removeItem = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (key: string) {
+        if (key === 'IABTCF_TCString') throw new Error('storage refused during start-up');
+        return removeItem.call(this, key);
+      };
+    });
+    // The client's chunk is held back until the dashboard is on screen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/sentryWebSdk-.*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    // The page's load event waits for every script, the held one too; the screen does not.
+    await page.goto(demo.url + '/', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByLabel('Dashboard page')).toBeVisible();
+    expect(asked).toBe(true);
+    expect(await crashEvents(demo)).toEqual([]);
+    // An uncaught error while the client is still on its way.
+    await page.evaluate(() => setTimeout(() => { throw new Error('uncaught while the client loads'); }, 0));
+    await page.waitForTimeout(100);
+    release();
+
+    await expect.poll(async () => (await crashEvents(demo)).length).toBe(2);
+    const events = await crashEvents(demo);
+    const startup = events.find((e) => e.extra?.['Exception in ads initialization: '] !== undefined);
+    expect(startup).toMatchObject({
+      release: 'com.sarastudio.podcasts+1.0.1+1011@2.79.1',
+      user: { id: '52817' },
+      tags: { builderVersion: '2.79.1', appId: 'com.sarastudio.podcasts', appVersion: '1.0.1', versionCode: '1011', activity: 'none' },
+      extra: { 'Exception in ads initialization: ': 'storage refused during start-up' },
+    });
+    const uncaught = events.find((e) => e.exception?.values?.[0]?.value === 'uncaught while the client loads');
+    expect(uncaught?.tags).toMatchObject({ appId: 'com.sarastudio.podcasts', activity: DASHBOARD_ROUTE });
+  });
+
   test('launch and navigation events reach the collector', async ({ page, demo }) => {
     await openDashboard(page, demo);
     await expect.poll(async () => (await analyticsEvents(demo)).map((e) => e.name)).toContain('v3-app-launch');

@@ -5,18 +5,26 @@ import type { AppModel } from '../config/AppModel';
 import { log } from '../platform/log/log';
 import type { CrashReporter } from './CrashReporter';
 import { FailingNavigationListener } from './navigationFault';
-import { SentryCrashReporter, type CaptureException } from './SentryCrashReporter';
+import { SentryCrashReporter, type CaptureException, type Report } from './SentryCrashReporter';
 import { SentryNavigatorObserver, type NavigationBreadcrumb } from './SentryNavigatorObserver';
 import { buildSentryOptions, type SentryOptions } from './sentryOptions';
 import { crashTestHooks, errorSampleRate, type CrashTestHooks } from './testHooks';
 
+type Tagged = { tags?: { readonly [key: string]: unknown } };
+
+/** One of the client's integrations, as far as the app looks at it. */
+export interface SdkIntegration {
+  readonly name: string;
+}
+
 /** The part of the Sentry SDK the app uses; both the web and the native SDK fit it. */
-export interface SentrySdk<E extends { tags?: { readonly [key: string]: unknown } }> {
-  init(options: SentryOptions<E>): unknown;
+export interface SentrySdk<E extends Tagged, I extends SdkIntegration = SdkIntegration> {
+  init(options: SentryOptions<E> & { integrations: (defaults: I[]) => I[] }): unknown;
   setUser(user: { id: string }): void;
   setTag(key: string, value: string): void;
   captureException: CaptureException;
   addBreadcrumb(breadcrumb: NavigationBreadcrumb): void;
+  breadcrumbsIntegration(options: { history: boolean }): I;
 }
 
 /** What start-up and the app root use from crash reporting. */
@@ -27,44 +35,118 @@ export interface CrashReporting {
   crashNavigatorObserver(): NavigatorObserver | null;
 }
 
+/** Listens for uncaught errors until the client's own handlers are in; returns the way to stop. */
+export type EarlyErrorListener = (onError: (error: unknown) => void) => () => void;
+
 export interface CrashReportingDeps {
   readonly hooks?: () => CrashTestHooks;
   /** Where a test-requested failing listener goes. */
   readonly listeners?: () => NavigationListener[];
+  /** Uncaught errors that happen while the client is still loading. */
+  readonly earlyErrors?: EarlyErrorListener;
+  /** Further client options (tests give a transport of their own). */
+  readonly extraOptions?: Readonly<Record<string, unknown>>;
 }
 
-export function createCrashReporting<E extends { tags?: { readonly [key: string]: unknown } }>(
-  sdk: SentrySdk<E>,
+/** Calls made before the client arrived; far more than a start-up makes. */
+export const MAX_QUEUED_CALLS = 200;
+
+/**
+ * The client's default integrations, with two changes. The duplicate filter is off: it would drop
+ * every repeat of an error that was already sent, so of many identical errors one would arrive,
+ * not one in ten as the sample rate says. Page changes are recorded once, by the app's navigator
+ * observer, so the client's own history breadcrumbs are off.
+ */
+export function clientIntegrations<I extends SdkIntegration>(defaults: readonly I[], breadcrumbs: () => I): I[] {
+  return defaults.filter((i) => i.name !== 'Dedupe').map((i) => (i.name === 'Breadcrumbs' ? breadcrumbs() : i));
+}
+
+/**
+ * The crash-report client, loaded without holding up start-up. Until it has arrived every call
+ * (reports, breadcrumbs, user, tags) waits in a bounded queue, and uncaught errors are caught by
+ * listeners of our own; once it is initialised the queue is delivered in the order of the calls.
+ */
+export function createCrashReporting<E extends Tagged, I extends SdkIntegration = SdkIntegration>(
+  load: () => Promise<SentrySdk<E, I>>,
   deps: CrashReportingDeps = {},
 ): CrashReporting {
   const hooks = deps.hooks ?? crashTestHooks;
   const listeners = deps.listeners ?? (() => NavigationController.shared.listeners);
-  const observer = new SentryNavigatorObserver((b) => sdk.addBreadcrumb(b));
-  let reporter: CrashReporter | null = null;
+  let sdk: SentrySdk<E, I> | null = null;
+  let gone = false;
+  const queue: ((s: SentrySdk<E, I>) => void)[] = [];
+  const call = (c: (s: SentrySdk<E, I>) => void): void => {
+    if (sdk) c(sdk);
+    else if (!gone) {
+      queue.push(c);
+      if (queue.length > MAX_QUEUED_CALLS) queue.shift();
+    }
+  };
+  const observer = new SentryNavigatorObserver((b) => call((s) => s.addBreadcrumb(b)));
+  // The "activity" is the page on top when the report is made, not when the queue is delivered.
+  const capture: Report = (error, context) => {
+    const activity = observer.currentRouteName;
+    call((s) => s.captureException(error, { captureContext: context, data: { activity } }));
+  };
+  const reporter = new SentryCrashReporter(capture);
+  let started = false;
+
+  const fail = (error: unknown): void => {
+    // Without crash reports the app still runs.
+    gone = true;
+    queue.length = 0;
+    log.developer('Crash reporting init failed', error instanceof Error ? error.message : String(error));
+  };
+
+  const start = (appModel: AppModel, testHooks: CrashTestHooks, stopEarly: () => void): void => {
+    load().then(
+      (client) => {
+        try {
+          client.init({
+            ...buildSentryOptions<E>(appModel, () => observer.currentRouteName, errorSampleRate(undefined, testHooks)),
+            integrations: (defaults) => clientIntegrations(defaults, () => client.breadcrumbsIntegration({ history: false })),
+            ...deps.extraOptions,
+          });
+        } catch (error) {
+          stopEarly();
+          fail(error);
+          return;
+        }
+        // The client's handlers are in: ours step aside, and what waited goes out in order.
+        stopEarly();
+        sdk = client;
+        for (const c of queue.splice(0)) c(client);
+      },
+      (error: unknown) => {
+        stopEarly();
+        fail(error);
+      },
+    );
+  };
 
   return {
     async initCrashReporting(appModel, appRunner) {
       const testHooks = hooks();
-      try {
-        sdk.init(buildSentryOptions<E>(appModel, () => observer.currentRouteName, errorSampleRate(undefined, testHooks)));
-        reporter = new SentryCrashReporter((error, context) => sdk.captureException(error, context));
-      } catch (error) {
-        // Without crash reports the app still has to start.
-        log.developer('Crash reporting init failed', error instanceof Error ? error.message : String(error));
+      if (!started) {
+        started = true;
+        const stopEarly = deps.earlyErrors?.((error) => void reporter.reportUncaught(error)) ?? (() => undefined);
+        start(appModel, testHooks, stopEarly);
       }
       if (testHooks.failNavigation === true) listeners().push(new FailingNavigationListener());
       appRunner();
     },
 
     configureCrashScope(appModel) {
-      sdk.setUser({ id: appModel.sentryConfig.userId });
-      sdk.setTag('builderVersion', appModel.builderVersion);
-      sdk.setTag('appId', appModel.appId);
-      sdk.setTag('appVersion', appModel.appVersion);
-      sdk.setTag('versionCode', String(appModel.versionCode));
+      call((s) => {
+        s.setUser({ id: appModel.sentryConfig.userId });
+        s.setTag('builderVersion', appModel.builderVersion);
+        s.setTag('appId', appModel.appId);
+        s.setTag('appVersion', appModel.appVersion);
+        s.setTag('versionCode', String(appModel.versionCode));
+      });
     },
 
-    crashReporter: () => reporter,
+    crashReporter: () => (gone ? null : reporter),
     crashNavigatorObserver: () => observer,
   };
 }

@@ -9,13 +9,23 @@ export function releaseText(appModel: Pick<AppModel, 'appId' | 'appVersion' | 'v
 
 type Tags = { readonly [key: string]: unknown };
 
+/** The page on top when the app made its report, handed to the filter with the report. */
+function activityInHint(hint: unknown): { activity: string | null } | null {
+  const data = (hint as { data?: unknown } | undefined)?.data;
+  if (typeof data !== 'object' || data === null || !('activity' in data)) return null;
+  const activity = (data as { activity: unknown }).activity;
+  return { activity: typeof activity === 'string' ? activity : null };
+}
+
 /**
  * Tags every event with "activity": the route name of the page on top when the event was made
- * (the navigation observer keeps it), "none" before the first page. Never drops an event.
+ * (the navigation observer keeps it; a report of the app's own carries it), "none" before the first
+ * page. Never drops an event.
  */
 export function activityTagFilter(currentActivity: () => string | null) {
-  return <E extends { tags?: Tags }>(event: E, _hint?: unknown): E => {
-    const activity = currentActivity() ?? 'none';
+  return <E extends { tags?: Tags }>(event: E, hint?: unknown): E => {
+    const recorded = activityInHint(hint);
+    const activity = (recorded ? recorded.activity : currentActivity()) ?? 'none';
     return { ...event, tags: { ...(event.tags ?? {}), activity } };
   };
 }
