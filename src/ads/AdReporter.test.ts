@@ -138,6 +138,7 @@ describe('ping answers of any shape, from a real HTTP server', () => {
     res.end(body);
   };
   const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
+  function silent(): void {}
 
   it.each<[string, Reply]>([
     ['a 500 with an HTML body', json('<html>Internal Server Error</html>', 500)],
@@ -149,7 +150,7 @@ describe('ping answers of any shape, from a real HTTP server', () => {
       res.end();
     }],
     ['a reset connection', (req) => req.socket.destroy()],
-    ['no answer at all', () => undefined],
+    ['no answer at all', silent],
   ])('%s: the app goes on with the last good settings and pings again', async (_name, bad) => {
     const clock = new FakeClock();
     const lifecycle = new FakeLifecycle();
@@ -159,7 +160,7 @@ describe('ping answers of any shape, from a real HTTP server', () => {
     const http: HttpClient = {
       get: (url, options) => {
         seen.push(options ?? {});
-        return fetchHttpClient.get(url, { ...options, timeoutMs: Math.min(options?.timeoutMs ?? 30_000, 300) });
+        return fetchHttpClient.get(url, reply === silent ? { ...options, timeoutMs: 300 } : options);
       },
     };
     reply = json('{"isEnabled": false, "interstitialDelay": 300000}');
