@@ -37,7 +37,7 @@ test.describe('player', () => {
     await eventually(page, (a) => a.currentTime <= ahead - 8 && a.currentTime > ahead - 11);
 
     await player.getByRole('button', { name: 'Change playback speed' }).click();
-    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
     await eventually(page, (a) => a.playbackRate === 1.5);
     await expect(player.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
   });

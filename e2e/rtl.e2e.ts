@@ -39,7 +39,8 @@ test.describe('Arabic device', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
     expect(await aboutButtonSide(page)).toBe('left');
-    expect(await podcastAndPlayerSides(page)).toEqual({ podcastBack: 'right', playerBack: 'right', previous: 'right', next: 'left' });
+    // Media controls are not mirrored: previous stays at the left, next at the right.
+    expect(await podcastAndPlayerSides(page)).toEqual({ podcastBack: 'right', playerBack: 'right', previous: 'left', next: 'right' });
   });
 });
 

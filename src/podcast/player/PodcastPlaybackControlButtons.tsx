@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MediaItem } from '../../audio/MediaItem';
 import { useActivePlayer, usePlayerSelector } from '../../audio/ui/ActivePlayerContext';
 import { AudioPlayPauseButton } from '../../audio/ui/controls/AudioPlayPauseButton';
+import { leftToRight } from '../../audio/ui/controls/leftToRight';
 import { NextTrackButton, PreviousTrackButton } from '../../audio/ui/controls/TrackButtons';
 import { useRenderProbe } from '../../audio/ui/renderProbe';
 import type { PodcastModel } from '../../config/models';
@@ -24,14 +25,15 @@ function PlayPause({ inactiveQueue }: { inactiveQueue: readonly MediaItem[] }): 
     if (s.isPlayerActive && s.processingState !== 'idle') void holder.play();
     else void holder.startPlayback(inactivePlayerIndex, inactiveQueue);
   }, [holder, inactivePlayerIndex, inactiveQueue]);
+
   return <AudioPlayPauseButton onPlay={play} />;
 }
 
-/** Previous, rewind 10 s, play/pause, forward 10 s, next. */
+/** Previous, rewind 10 s, play/pause, forward 10 s, next: left to right in every language, as time runs. */
 export function PodcastPlaybackControlButtons({ inactiveQueue }: PodcastPlaybackControlButtonsProps): ReactElement {
   useRenderProbe('PodcastPlaybackControlButtons');
   return (
-    <View style={styles.row}>
+    <View {...leftToRight.props} style={[styles.row, leftToRight.style]}>
       <PreviousTrackButton size={26} />
       <RewindButton />
       <PlayPause inactiveQueue={inactiveQueue} />

@@ -23,6 +23,7 @@ import { log } from '../../platform/log/log';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
 import { PodcastPlaybackControlButtons } from './PodcastPlaybackControlButtons';
 import { PodcastTopDrawer } from './PodcastTopDrawer';
+import { usePlayerKeys } from './playerKeys';
 import { runPlayerStartUp, type PodcastPlayerHolder } from './playerStartUp';
 
 export interface PodcastPlayerProps {
@@ -46,6 +47,7 @@ export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globa
     const thisPodcastIsPlaying = singleton.handler !== null && !singleton.starting && globalPlayer.state.activePlayerId === model.routeName;
     runPlayerStartUp({ holder: stateHolder, podcast, episodeIndex, thisPodcastIsPlaying }).catch((error: unknown) => log.debug(String(error)));
   }, [stateHolder, globalPlayer, singleton, model, podcast, episodeIndex]);
+  usePlayerKeys(stateHolder);
   const [panel] = useState(() => new PanelAnimation());
   useEffect(() => () => panel.dispose(), [panel]);
   return (

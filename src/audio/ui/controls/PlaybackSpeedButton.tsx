@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
-import { toCss } from '../../../framework/theme/colors';
+import { toCss, withOpacity } from '../../../framework/theme/colors';
 import { textStyle } from '../../../framework/theme/textStyle';
 import { useActivePlayer, usePlayerSelector } from '../ActivePlayerContext';
 import { useRenderProbe } from '../renderProbe';
@@ -19,11 +20,79 @@ export const SPEED_ENTRIES: readonly { readonly value: number; readonly label: s
   { value: 2.0, label: '2x' },
 ];
 
+export const SPEED_TOOLTIP = 'Change playback speed';
+
 const ENTRY_HEIGHT = 48;
+const TOOLTIP_DELAY_MS = 500;
+const TOOLTIP_AFTER_TOUCH_MS = 1500;
 
 /** How far above the button the menu opens: the eight entries, half a line and a margin. */
 export function speedMenuLift(fontSize: number | undefined): number {
   return SPEED_ENTRIES.length * ENTRY_HEIGHT + (fontSize ?? 14) / 2 + 8;
+}
+
+const entryId = (i: number): string => `speed-entry-${i}`;
+
+/** The index of the entry for `speed`, or of the nearest one. */
+export function currentEntryIndex(speed: number): number {
+  let best = 0;
+  SPEED_ENTRIES.forEach((entry, i) => {
+    if (Math.abs(entry.value - speed) < Math.abs((SPEED_ENTRIES[best]?.value ?? 0) - speed)) best = i;
+  });
+  return best;
+}
+
+/** Where a key moves the focus among the entries; null for keys the menu leaves alone. */
+export function menuFocusTarget(key: string, shift: boolean, focused: number, count: number): number | null {
+  switch (key) {
+    case 'Tab':
+      return (focused + (shift ? -1 : 1) + count) % count;
+    case 'ArrowDown':
+      return (focused + 1) % count;
+    case 'ArrowUp':
+      return (focused - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/** While the menu is open on the web, Tab and the arrows keep the focus among its entries. */
+function useFocusTrap(open: boolean, initial: number): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const entries = (): HTMLElement[] => SPEED_ENTRIES.map((_, i) => document.getElementById(entryId(i))).filter((e): e is HTMLElement => e !== null);
+    const onKeyDown = (event: KeyboardEvent): void => {
+      const list = entries();
+      if (list.length === 0) return;
+      const focused = list.indexOf(document.activeElement as HTMLElement);
+      const target = menuFocusTarget(event.key, event.shiftKey, focused < 0 ? initial : focused, list.length);
+      if (target === null) return;
+      event.preventDefault();
+      event.stopPropagation();
+      list[target]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    // The menu appears in a portal with a short animation; the current entry takes the focus once
+    // it is there, unless the focus is already on one of the entries.
+    let tries = 0;
+    const timer = setInterval(() => {
+      tries += 1;
+      const list = entries();
+      if (list.includes(document.activeElement as HTMLElement) || tries > 40) {
+        clearInterval(timer);
+        return;
+      }
+      list[initial]?.focus();
+    }, 50);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, [open, initial]);
 }
 
 /** The current speed as its face; a menu of speeds, enabled only while this player is active. */
@@ -34,8 +103,24 @@ export function PlaybackSpeedButton(): ReactElement {
   const { speed, active } = usePlayerSelector((s) => ({ speed: s.speed, active: s.isPlayerActive }));
   const face = useRef<View>(null);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  const [tip, setTip] = useState(false);
+  const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lift = speedMenuLift(theme.textTheme.bodyMedium.fontSize);
+  const current = currentEntryIndex(speed);
+  useFocusTrap(anchor !== null, current);
+  useEffect(() => () => clearTimeout(tipTimer.current ?? undefined), []);
+
+  const showTip = (after: number): void => {
+    clearTimeout(tipTimer.current ?? undefined);
+    tipTimer.current = setTimeout(() => setTip(true), after);
+  };
+  const hideTip = (after = 0): void => {
+    clearTimeout(tipTimer.current ?? undefined);
+    if (after === 0) setTip(false);
+    else tipTimer.current = setTimeout(() => setTip(false), after);
+  };
   const open = (): void => {
+    hideTip();
     const node = face.current;
     if (!node) {
       setAnchor({ x: 0, y: 0 });
@@ -43,31 +128,65 @@ export function PlaybackSpeedButton(): ReactElement {
     }
     node.measureInWindow((x, y) => setAnchor({ x: x || 0, y: Math.max(0, (y || 0) - lift) }));
   };
-  const close = (): void => setAnchor(null);
+  // Closing, however it happens (a choice, Escape, a tap outside), gives the focus back to the button.
+  const close = (): void => {
+    setAnchor(null);
+    if (Platform.OS === 'web') setTimeout(() => (face.current as unknown as { focus?: () => void } | null)?.focus?.(), 0);
+  };
+  const entryText = textStyle(theme.textTheme.bodyLarge ?? theme.textTheme.bodyMedium);
+  const disabledColor = toCss(withOpacity(theme.colorScheme.onBackground, 0.38));
   return (
     <View>
-      <Pressable ref={face} accessibilityRole="button" accessibilityLabel="Change playback speed" onPress={open} style={styles.face}>
+      {tip ? (
+        <View role="tooltip" nativeID="speed-tooltip" style={[styles.tip, { backgroundColor: toCss(withOpacity(theme.colorScheme.onBackground, 0.9)) }]}>
+          <Text style={[textStyle(theme.textTheme.bodySmall), { color: toCss(theme.colorScheme.background) }]} numberOfLines={1}>
+            {SPEED_TOOLTIP}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        ref={face}
+        accessibilityRole="button"
+        accessibilityLabel={SPEED_TOOLTIP}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        aria-describedby={tip ? 'speed-tooltip' : undefined}
+        onPress={open}
+        onHoverIn={() => showTip(TOOLTIP_DELAY_MS)}
+        onHoverOut={() => hideTip()}
+        onLongPress={() => showTip(0)}
+        onPressOut={() => tip && hideTip(TOOLTIP_AFTER_TOUCH_MS)}
+        style={styles.face}
+      >
         <Text style={textStyle(theme.textTheme.bodyMedium)}>{speedText(speed)}</Text>
       </Pressable>
-      <Menu
-        visible={anchor !== null}
-        onDismiss={close}
-        anchor={anchor ?? { x: 0, y: 0 }}
-        contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}
-      >
-        {SPEED_ENTRIES.map((entry) => (
-          <Menu.Item
-            key={entry.label}
-            title={entry.label}
-            accessibilityLabel={entry.label}
-            disabled={!active}
-            style={styles.entry}
-            onPress={() => {
-              close();
-              holder.setSpeed(entry.value);
-            }}
-          />
-        ))}
+      <Menu visible={anchor !== null} onDismiss={close} anchor={anchor ?? { x: 0, y: 0 }} contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}>
+        <View role="menu" accessibilityLabel="Playback speed">
+          {SPEED_ENTRIES.map((entry, i) => {
+            const checked = i === current;
+            return (
+              <Pressable
+                key={entry.label}
+                nativeID={entryId(i)}
+                role={'menuitemradio' as 'menuitem'}
+                aria-checked={checked}
+                accessibilityLabel={entry.label}
+                accessibilityState={{ disabled: !active, checked }}
+                disabled={!active}
+                // One entry in the tab order (the current one); the arrows and Tab move among them.
+                focusable={checked}
+                style={[styles.entry, checked ? { backgroundColor: toCss(withOpacity(theme.colorScheme.secondary, 0.16)) } : null]}
+                onPress={() => {
+                  close();
+                  holder.setSpeed(entry.value);
+                }}
+              >
+                <View style={styles.check}>{checked ? <MaterialIcons name="check" size={18} color={toCss(active ? theme.iconTheme.color : withOpacity(theme.colorScheme.onBackground, 0.38))} /> : null}</View>
+                <Text style={[entryText, active ? null : { color: disabledColor }]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </Menu>
     </View>
   );
@@ -75,5 +194,7 @@ export function PlaybackSpeedButton(): ReactElement {
 
 const styles = StyleSheet.create({
   face: { padding: 8 },
-  entry: { height: ENTRY_HEIGHT },
+  entry: { height: ENTRY_HEIGHT, minWidth: 112, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  check: { width: 28 },
+  tip: { position: 'absolute', bottom: '100%', left: 0, marginBottom: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, zIndex: 10, minWidth: 150, pointerEvents: 'none' },
 });

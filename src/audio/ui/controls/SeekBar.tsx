@@ -4,6 +4,7 @@ import { useActivityTheme } from '../../../framework/ActivityTheme';
 import { toCss, withOpacity } from '../../../framework/theme/colors';
 import { textStyle } from '../../../framework/theme/textStyle';
 import { timeText } from '../timeText';
+import { leftToRight } from './leftToRight';
 
 export interface SeekBarProps {
   /** Ms. */
@@ -16,6 +17,46 @@ export interface SeekBarProps {
 
 const INSET = 16;
 const THUMB = 16;
+
+/** Keyboard steps of the slider, in ms: arrows, Page Up / Page Down. */
+export const SEEK_STEP_MS = 5_000;
+export const SEEK_PAGE_MS = 30_000;
+
+/** Where a key moves a slider showing `value` of `duration`; null for keys it does not use. */
+export function seekKeyTarget(key: string, value: number, duration: number): number | null {
+  let target: number;
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      target = value + SEEK_STEP_MS;
+      break;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      target = value - SEEK_STEP_MS;
+      break;
+    case 'PageUp':
+      target = value + SEEK_PAGE_MS;
+      break;
+    case 'PageDown':
+      target = value - SEEK_PAGE_MS;
+      break;
+    case 'Home':
+      target = 0;
+      break;
+    case 'End':
+      target = duration;
+      break;
+    default:
+      return null;
+  }
+  return Math.round(Math.max(0, Math.min(duration, target)));
+}
+
+interface KeyEventLike {
+  readonly nativeEvent: { readonly key: string };
+  preventDefault(): void;
+  stopPropagation(): void;
+}
 
 interface Drag {
   readonly value: number;
@@ -61,15 +102,33 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
     });
   }, []);
 
+  // Keys move from where the thumb is (a key pressed again before the engine caught up goes on from there).
+  const onKeyDown = (e: KeyEventLike): void => {
+    const { duration: d } = latest.current;
+    if (d <= 0) return;
+    const target = seekKeyTarget(e.nativeEvent.key, shown, d);
+    if (target === null) return;
+    e.preventDefault();
+    e.stopPropagation();
+    setDrag({ value: target, dragging: false, endedAt: latest.current.position });
+    latest.current.onChangeEnd(target);
+  };
+
   const fraction = duration > 0 ? shown / duration : 0;
   const active = toCss(theme.colorScheme.secondary);
   const label = textStyle(theme.textTheme.bodySmall);
   return (
-    <View>
+    // Time runs left to right in every language: the bar and its labels are never mirrored.
+    <View {...leftToRight.props} style={leftToRight.style}>
       <View
         {...responder.panHandlers}
         role="slider"
         accessibilityLabel="Seek"
+        focusable={duration > 0}
+        aria-disabled={duration <= 0}
+        aria-orientation="horizontal"
+        // Not in the view's typings; react-native-web passes it to the element.
+        {...({ onKeyDown } as object)}
         aria-valuemin={0}
         aria-valuemax={Math.round(duration / 1000)}
         aria-valuenow={Math.round(shown / 1000)}
@@ -88,8 +147,12 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
         </View>
       </View>
       <View style={styles.labels}>
-        <Text style={label}>{timeText(position)}</Text>
-        <Text style={label}>{timeText(duration - position)}</Text>
+        <Text style={label} testID="seek-elapsed">
+          {timeText(position)}
+        </Text>
+        <Text style={label} testID="seek-remaining">
+          {timeText(duration - position)}
+        </Text>
       </View>
     </View>
   );

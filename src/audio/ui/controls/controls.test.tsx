@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderInApp } from '../../../framework/testing/renderInApp';
-import { byLabel, byTestId, hasText, press, settle, texts } from '../../../framework/testing/webTree';
+import { byLabel, byRole, byTestId, hasText, press, settle, texts } from '../../../framework/testing/webTree';
 import type { ActivePlayerStateFields } from '../../state/ActivePlayerState';
 import { ActivePlayerContext } from '../ActivePlayerContext';
 import { FakeActivePlayerCubit, episodes } from '../testing/FakeActivePlayerCubit';
@@ -11,7 +11,8 @@ import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget } from './AudioPlaylistWidget';
 import { AudioTimeline } from './AudioTimeline';
 import { PanelAnimation } from './PanelAnimation';
-import { PlaybackSpeedButton } from './PlaybackSpeedButton';
+import { PlaybackSpeedButton, menuFocusTarget } from './PlaybackSpeedButton';
+import { seekKeyTarget } from './SeekBar';
 import { ShowPlaylistButton } from './ShowPlaylistButton';
 import { TitleArtistWidget } from './TitleArtistWidget';
 import { NextTrackButton, PreviousTrackButton } from './TrackButtons';
@@ -114,6 +115,46 @@ describe('AudioTimeline', () => {
   });
 });
 
+describe('seek bar keys', () => {
+  it.each([
+    ['ArrowRight', 60_000, 65_000],
+    ['ArrowUp', 60_000, 65_000],
+    ['ArrowLeft', 60_000, 55_000],
+    ['ArrowDown', 2_000, 0],
+    ['PageUp', 60_000, 90_000],
+    ['PageDown', 60_000, 30_000],
+    ['PageUp', 590_000, 600_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, 600_000],
+    ['Enter', 60_000, null],
+    ['a', 60_000, null],
+  ] as const)('%s at %i ms of 10 minutes goes to %p', (key, at, expected) => {
+    expect(seekKeyTarget(key, at, 600_000)).toBe(expected);
+  });
+
+  it('a focusable slider: keys seek from where the thumb is, also before the engine has caught up', async () => {
+    const cubit = new FakeActivePlayerCubit({ isPlayerActive: true, position: 60_000, duration: 600_000 });
+    renderWith(cubit, <AudioTimeline />);
+    const slider = () => byLabel('Seek')!;
+    expect(slider().props.tabIndex).toBe('0');
+    const key = (k: string) => act(() => slider().props.onKeyDown({ nativeEvent: { key: k }, preventDefault: () => undefined, stopPropagation: () => undefined }));
+    key('ArrowRight');
+    key('ArrowRight');
+    key('PageUp');
+    await settle();
+    expect(cubit.calls).toEqual(['seekTo(65000)', 'seekTo(70000)', 'seekTo(100000)']);
+    expect(slider().props['aria-valuenow']).toBe(100);
+  });
+
+  it('nothing to seek in: not focusable, keys do nothing', () => {
+    const cubit = new FakeActivePlayerCubit({ isPlayerActive: false, position: 60_000, duration: 600_000 });
+    renderWith(cubit, <AudioTimeline />);
+    expect(byLabel('Seek')!.props.tabIndex).not.toBe('0');
+    act(() => byLabel('Seek')!.props.onKeyDown({ nativeEvent: { key: 'End' }, preventDefault: () => undefined, stopPropagation: () => undefined }));
+    expect(cubit.calls).toEqual([]);
+  });
+});
+
 /** Drives the slider's responder the way a touch or mouse would. */
 function slider(width: number) {
   const target = (): ReactTestInstance => screen.UNSAFE_root.find((n) => typeof n.type !== 'string' && n.props.testID === 'seek-bar' && typeof n.props.onResponderGrant === 'function');
@@ -165,6 +206,39 @@ describe('PlaybackSpeedButton', () => {
     renderWith(new FakeActivePlayerCubit({ isPlayerActive: false }), <PlaybackSpeedButton />);
     press(byLabel('Change playback speed'));
     expect(entryLabels.map(disabled)).toEqual(entryLabels.map(() => true));
+  });
+
+  it.each([
+    [1.0, '1.0x'],
+    [2.0, '2x'],
+    [0.25, '0.25x'],
+  ])('at speed %p the menu marks %s, and only it', (speed, marked) => {
+    renderWith(new FakeActivePlayerCubit({ speed, isPlayerActive: true }), <PlaybackSpeedButton />);
+    press(byLabel('Change playback speed'));
+    expect(entryLabels.filter((l) => byLabel(l)!.props['aria-checked'] === true)).toEqual([marked]);
+  });
+
+  it('a long press shows the tooltip "Change playback speed" instead of opening the menu', async () => {
+    renderWith(new FakeActivePlayerCubit({ isPlayerActive: true }), <PlaybackSpeedButton />);
+    expect(byRole('tooltip')).toBeNull();
+    const face = screen.UNSAFE_root.find((n) => typeof n.type !== 'string' && typeof n.props.onLongPress === 'function' && n.props.accessibilityLabel === 'Change playback speed');
+    act(() => face.props.onLongPress());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(byRole('tooltip')).not.toBeNull();
+    expect(hasText('Change playback speed')).toBe(true);
+    expect(byLabel('1.0x')).toBeNull();
+  });
+
+  it.each([
+    ['Tab from the last wraps to the first', 'Tab', false, 7, 0],
+    ['Shift+Tab from the first wraps to the last', 'Tab', true, 0, 7],
+    ['ArrowDown moves on', 'ArrowDown', false, 3, 4],
+    ['ArrowUp moves back', 'ArrowUp', false, 3, 2],
+    ['Home', 'Home', false, 5, 0],
+    ['End', 'End', false, 2, 7],
+    ['other keys stay with the entry', 'Enter', false, 3, null],
+  ] as const)('menu focus: %s', (_name, key, shift, from, to) => {
+    expect(menuFocusTarget(key, shift, from, 8)).toBe(to);
   });
 
   it('sets the chosen speed while active', () => {
