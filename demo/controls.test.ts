@@ -113,6 +113,13 @@ describe('POST /__control/audio/status', () => {
     ]);
   });
 
+  it('a stalled stream pauses after the given bytes, then sends the rest', async () => {
+    await control('/__control/audio/status', { episode: 'evening-tales/3', stall: 1000, ms: 400 });
+    const started = Date.now();
+    expect(await rawGet(audio)).toMatchObject({ status: 200, bytes: size, ended: 'complete' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+  });
+
   it('the most specific fault wins, and a body without a fault clears that one', async () => {
     await control('/__control/audio/status', { status: 500 });
     await control('/__control/audio/status', { episode: 'evening-tales/3', status: 404 });
@@ -125,6 +132,7 @@ describe('POST /__control/audio/status', () => {
     ['two faults at once', { status: 404, drop: 0 }],
     ['a status out of range', { status: 42 }],
     ['negative drop', { drop: -1 }],
+    ['a stall and a drop', { stall: 10, drop: 10 }],
     ['a body that is not JSON', '{'],
   ])('refuses %s with a 400', async (_name, body) => {
     expect((await control('/__control/audio/status', body)).status).toBe(400);

@@ -14,10 +14,15 @@ interface ServedDocument {
 
 /**
  * A fault for an episode's audio. `status`: that status with a short text body; `drop`: the
- * connection is destroyed after that many bytes of the audio (0: before any answer); `body`: a 200
- * with that non-audio body. `remaining`: how many more requests it applies to (null: until reset).
+ * connection is destroyed after that many bytes of the audio (0: before any answer); `stall`: the
+ * stream pauses for `ms` after that many bytes, then goes on; `body`: a 200 with that non-audio body. `remaining`: how many more requests it applies to (null: until reset).
  */
-type AudioFault = ({ kind: 'status'; status: number } | { kind: 'drop'; afterBytes: number } | { kind: 'body'; body: Buffer; type: string }) & { remaining: number | null };
+type AudioFault = (
+  | { kind: 'status'; status: number }
+  | { kind: 'drop'; afterBytes: number }
+  | { kind: 'stall'; afterBytes: number; ms: number }
+  | { kind: 'body'; body: Buffer; type: string }
+) & { remaining: number | null };
 
 interface FeedBehaviour {
   /** Answer this status instead of the feed (all feeds, or one by name). */
@@ -190,16 +195,31 @@ export function register(router: DemoRouter): void {
       res.end();
       return;
     }
-    // A dropped stream sends its first bytes, then the connection goes mid-body.
-    const stopAt = fault?.kind === 'drop' ? Math.min(end, start + fault.afterBytes - 1) : end;
-    const chunks = wavBytes(duration, seed, start, stopAt);
+    // A dropped stream sends its first bytes, then the connection goes mid-body; a stalled one
+    // sends its first bytes, waits, then sends the rest.
+    const cut = fault?.kind === 'drop' || fault?.kind === 'stall' ? Math.min(end, start + fault.afterBytes - 1) : end;
+    const segments = [wavBytes(duration, seed, start, cut)];
+    if (fault?.kind === 'stall' && cut < end) segments.push(wavBytes(duration, seed, cut + 1, end));
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const pump = (): void => {
       for (;;) {
-        const next = chunks.next();
-        if (next.done) {
-          if (stopAt < end) res.write(Buffer.alloc(0), () => req.raw.socket.destroy());
-          else res.end();
+        const segment = segments[0];
+        if (!segment) {
+          res.end();
           return;
+        }
+        const next = segment.next();
+        if (next.done) {
+          segments.shift();
+          if (fault?.kind === 'drop' && cut < end) {
+            res.write(Buffer.alloc(0), () => req.raw.socket.destroy());
+            return;
+          }
+          if (fault?.kind === 'stall' && segments.length > 0) {
+            timer = setTimeout(pump, fault.ms);
+            return;
+          }
+          continue;
         }
         if (!res.write(next.value)) {
           res.once('drain', pump);
@@ -207,7 +227,10 @@ export function register(router: DemoRouter): void {
         }
       }
     };
-    res.on('close', () => chunks.return(undefined));
+    res.on('close', () => {
+      if (timer) clearTimeout(timer);
+      for (const segment of segments) segment.return(undefined);
+    });
     pump();
   });
 
@@ -280,14 +303,15 @@ export function register(router: DemoRouter): void {
     control((body) => {
       const episode = textOf(body, 'episode', '*');
       const remaining = countOf(body, 'times');
-      const given = ['status', 'drop', 'body'].filter((k) => body[k] !== undefined && body[k] !== null);
-      if (given.length > 1) throw new BadRequest('give one of "status", "drop" and "body"');
+      const given = ['status', 'drop', 'stall', 'body'].filter((k) => body[k] !== undefined && body[k] !== null);
+      if (given.length > 1) throw new BadRequest('give one of "status", "drop", "stall" and "body"');
       if (remaining === 0 || given.length === 0) {
         behaviour.audio.delete(episode);
         return;
       }
       if (given[0] === 'status') behaviour.audio.set(episode, { kind: 'status', status: statusOf(body.status), remaining });
       else if (given[0] === 'drop') behaviour.audio.set(episode, { kind: 'drop', afterBytes: countOf(body, 'drop') ?? 0, remaining });
+      else if (given[0] === 'stall') behaviour.audio.set(episode, { kind: 'stall', afterBytes: countOf(body, 'stall') ?? 0, ms: Math.min(MAX_DELAY_MS, countOf(body, 'ms') ?? 5000), remaining });
       else behaviour.audio.set(episode, { kind: 'body', body: Buffer.from(textOf(body, 'body', ''), 'utf8'), type: textOf(body, 'type', 'text/html; charset=utf-8'), remaining });
     }),
   );
