@@ -141,6 +141,24 @@ test.describe('seeks stick', () => {
     await eventually(page, (a) => !a.paused && a.currentTime > back && a.currentTime < back + 4);
   });
 
+  test('stop from the media session, then play from it: the audio resumes and the screen follows', async ({ page, demo }) => {
+    await openPodcast(page, demo, TALES);
+    const player = await tapEpisode(page, 1);
+    await eventually(page, (a) => !a.paused && a.currentTime >= 3);
+    await mediaAction(page, 'stop');
+    await eventually(page, (a) => a.paused);
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Fast forward 10 seconds' })).toBeDisabled();
+    const at = (await audio(page)).currentTime;
+    await mediaAction(page, 'play');
+    await eventually(page, (a) => !a.paused && a.currentTime > at + 0.5);
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Fast forward 10 seconds' })).toBeEnabled();
+    const label = () => player.getByTestId('seek-elapsed').textContent();
+    const shown = await label();
+    await expect.poll(label, { timeout: 5_000 }).not.toBe(shown);
+  });
+
   test('tapping the episode that is playing again does not jump back', async ({ page, demo }) => {
     await openPodcast(page, demo, TALES);
     let player = await tapEpisode(page, 1);

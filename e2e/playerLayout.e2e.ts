@@ -103,6 +103,14 @@ test.describe('player by keyboard alone', () => {
     expect(order.slice(0, 5)).toEqual(['Previous', 'Rewind 10 seconds', 'Play', 'Fast forward 10 seconds', 'Next']);
     expect(order).toContain('Change playback speed');
 
+    // Enter on the focused Play button presses it; Space on it presses it once, not twice.
+    await player.getByRole('button', { name: 'Play', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await eventually(page, (a) => !a.paused);
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
+    await page.keyboard.press('Space');
+    await eventually(page, (a) => a.paused);
+
     // Space on the page (nothing focused that types or takes the key) plays and pauses.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Space');
