@@ -1,5 +1,52 @@
-import { expect, openDashboard, test } from './harness';
-import type { Page } from '@playwright/test';
+import { expect, openDashboard, test, type DemoControl } from './harness';
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * Which way a control's glyph is drawn: the product of the horizontal scales from the glyph up to
+ * the page, so a mirrored icon reads -1 however the mirroring is applied.
+ */
+async function glyphScaleX(control: Locator): Promise<number> {
+  return control.evaluate((button) => {
+    const glyph = Array.from(button.querySelectorAll('*')).find((e) => /material/i.test(getComputedStyle(e).fontFamily)) ?? button;
+    let sign = 1;
+    for (let e: Element | null = glyph; e; e = e.parentElement) {
+      const t = getComputedStyle(e).transform;
+      const m = /^matrix\(([^,]+),/.exec(t);
+      if (m && Number(m[1]) < 0) sign = -sign;
+    }
+    return sign;
+  });
+}
+
+const box = async (l: Locator) => (await l.boundingBox())!;
+
+/** Where a text's own line sits: the glyphs' extent, not the block's (a block spans its row). */
+async function inkBox(text: Locator): Promise<{ left: number; right: number }> {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+}
+
+/** Glyph orientation, text alignment and weight of the frame in the current direction. */
+async function frameReading(page: Page, demo: DemoControl) {
+  await openDashboard(page, demo);
+  const dashboard = page.getByLabel('Dashboard page');
+  const entry = dashboard.getByRole('button', { name: 'حكايات المساء' });
+  const avatar = await box(entry.locator('img').first());
+  const title = await inkBox(entry.getByText('حكايات المساء'));
+  const weight = await entry.getByText('حكايات المساء').evaluate((e) => getComputedStyle(e).fontWeight);
+  const info = await glyphScaleX(dashboard.getByRole('button', { name: 'About' }).first());
+  await dashboard.getByRole('button', { name: 'About' }).first().click();
+  const about = page.getByLabel('About page');
+  const back = about.getByRole('button', { name: 'Back', exact: true });
+  await expect(back).toBeVisible();
+  const backBox = await box(back);
+  const aboutTitle = await inkBox(about.getByRole('heading', { name: 'About' }));
+  return { avatar, title, weight, info, back: await glyphScaleX(back), backBox, aboutTitle };
+}
 
 /** Which half of the screen a control sits in. */
 async function sideOf(page: Page, locator: ReturnType<Page['getByRole']>): Promise<'left' | 'right'> {
@@ -42,6 +89,16 @@ test.describe('Arabic device', () => {
     // Media controls are not mirrored: previous stays at the left, next at the right.
     expect(await podcastAndPlayerSides(page)).toEqual({ podcastBack: 'right', playerBack: 'right', previous: 'left', next: 'right' });
   });
+
+  test('the back arrow points right, the info icon is not mirrored, text sits at the start (right) side, bold stays bold', async ({ page, demo }) => {
+    const r = await frameReading(page, demo);
+    expect(r.back).toBe(-1);
+    expect(r.info).toBe(1);
+    // The Arabic title right beside its avatar, on its left; "About" right beside the back control.
+    expect(Math.abs(r.avatar.x - 12 - r.title.right)).toBeLessThan(4);
+    expect(Math.abs(r.backBox.x - r.aboutTitle.right)).toBeLessThan(24);
+    expect(r.weight).toBe('700');
+  });
 });
 
 test.describe('French device with Arabic as second language', () => {
@@ -57,5 +114,18 @@ test.describe('French device with Arabic as second language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     expect(await aboutButtonSide(page)).toBe('right');
     expect(await podcastAndPlayerSides(page)).toEqual({ podcastBack: 'left', playerBack: 'left', previous: 'left', next: 'right' });
+  });
+});
+
+test.describe('English device', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the back arrow points left, Arabic titles sit at the left beside their avatars, bold stays bold', async ({ page, demo }) => {
+    const r = await frameReading(page, demo);
+    expect(r.back).toBe(1);
+    expect(r.info).toBe(1);
+    expect(Math.abs(r.avatar.x + r.avatar.width + 12 - r.title.left)).toBeLessThan(4);
+    expect(Math.abs(r.backBox.x + r.backBox.width - r.aboutTitle.left)).toBeLessThan(24);
+    expect(r.weight).toBe('700');
   });
 });

@@ -66,6 +66,7 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
   // A page hidden under another loses its scroll offset on the web (a hidden element scrolls to 0):
   // while hidden the stored offset is left alone, and it is put back when the page shows again.
   const hidden = useRef(false);
+  const lastY = useRef(0);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
     if (w === 0 && h === 0) {
@@ -74,14 +75,19 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
     }
     setWidth(w);
     if (hidden.current) {
-      // The content is laid out again over the next frames; until then the offset would be cut short.
+      // The content is laid out again over the next frames; until it is, the offset would be cut
+      // short, so it is set again each frame until the view reports it (for at most half a second).
       const y = pageStorage.read(STORAGE_KEY);
       const restore = (framesLeft: number) => {
+        if (Math.abs(lastY.current - y) < 1 || framesLeft === 0) {
+          hidden.current = false;
+          return;
+        }
         scrollRef.current?.scrollTo({ x: 0, y, animated: false });
-        if (framesLeft > 0) requestAnimationFrame(() => restore(framesLeft - 1));
-        else hidden.current = false;
+        requestAnimationFrame(() => restore(framesLeft - 1));
       };
-      restore(2);
+      lastY.current = -1;
+      restore(30);
     }
   };
   const toolbarOpacity = scrollY.interpolate({ inputRange: [0, TOOLBAR_HEIGHT], outputRange: [1, 0], extrapolate: 'clamp' });
@@ -99,16 +105,17 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
           listener: (e: { nativeEvent: { contentOffset: { y: number } } }) => {
-            if (hidden.current) return;
             const y = e.nativeEvent.contentOffset.y;
+            lastY.current = y;
+            if (hidden.current) return;
             pageStorage.write(STORAGE_KEY, y);
             setScrolledUnder(y > 0);
           },
         })}
       >
-        <Animated.View style={{ height: insets.top + TOOLBAR_HEIGHT, opacity: toolbarOpacity }}>
-          <AppBarWithSearchBar {...frame.appBar} actions={dashboardActionsFor(model)} elevation={elevation} />
-        </Animated.View>
+        <View style={{ height: insets.top + TOOLBAR_HEIGHT }}>
+          <AppBarWithSearchBar {...frame.appBar} actions={dashboardActionsFor(model)} elevation={elevation} toolbarOpacity={toolbarOpacity} />
+        </View>
         <SearchableBody cubit={frame.searchQueryCubit} navigator={frame.navigator} shape="collapsing">
           {width > 0 ? <ElementGrid elements={elements} width={width} /> : null}
         </SearchableBody>

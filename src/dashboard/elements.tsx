@@ -1,5 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '../navigation/AppContext';
 import { NavigationController } from '../navigation/NavigationController';
 import { imageAsset } from '../config/assets';
@@ -37,9 +37,20 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
   if (address === null) return <View style={frame}>{content}</View>;
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={card.title} android_ripple={{}} style={frame} onPress={() => openOutside(urlOpener, address)}>
-      {content}
+      {(state) => (
+        <>
+          {content}
+          <PressTint {...state} />
+        </>
+      )}
     </Pressable>
   );
+}
+
+/** Press feedback where the platform draws no ripple (the web): a tint over the entry while pressed or hovered. */
+function PressTint({ pressed, hovered }: { pressed: boolean; hovered?: boolean }): ReactElement | null {
+  if (Platform.OS === 'android' || !(pressed || hovered)) return null;
+  return <View testID="press-tint" style={[StyleSheet.absoluteFill, pressed ? styles.pressed : styles.hovered]} />;
 }
 
 export function ListItemView({ item }: { item: ListItemDashboardWidget }): ReactElement {
@@ -54,6 +65,8 @@ export function ListItemView({ item }: { item: ListItemDashboardWidget }): React
       style={[styles.listItem, { paddingLeft: item.padding.left, paddingTop: item.padding.top, paddingRight: item.padding.right, paddingBottom: item.padding.bottom }]}
       onPress={() => void NavigationController.shared.navigateTo(item.model, navigator).catch(() => undefined)}
     >
+      {(state) => (
+        <>
       <View style={styles.avatarBox}>
         <View style={{ width: size, height: size, borderRadius: item.avatar.radius, overflow: 'hidden', backgroundColor: 'transparent' }}>
           {image !== null ? <AppImage source={image} style={{ width: size, height: size }} /> : null}
@@ -61,6 +74,9 @@ export function ListItemView({ item }: { item: ListItemDashboardWidget }): React
       </View>
       <View style={{ width: 12 }} />
       <Text style={[textStyle(item.titleStyle), styles.listTitle]}>{item.title}</Text>
+          <PressTint {...state} />
+        </>
+      )}
     </Pressable>
   );
 }
@@ -117,4 +133,6 @@ const styles = StyleSheet.create({
   avatarBox: { minWidth: 5, alignItems: 'flex-start' },
   listTitle: { flex: 1 },
   sectionTitle: { textAlign: 'auto', alignSelf: 'flex-start' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.16)' },
+  hovered: { backgroundColor: 'rgba(0,0,0,0.06)' },
 });

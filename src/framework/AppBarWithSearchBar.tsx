@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppBarAction, AppBarActionContext } from '../config/models';
 import { ActivityTitleOrSelector } from '../locale/LanguagePicker';
+import { isLayoutRightToLeft } from '../locale/layoutDirection';
 import { DEFAULT_APP_BAR_ELEVATION, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { toCss } from './theme/colors';
 import { textStyle } from './theme/textStyle';
@@ -20,16 +21,43 @@ export interface AppBarProps {
   readonly leading: 'back' | 'drawer' | null;
   readonly onBack?: () => void;
   readonly onOpenDrawer?: () => void;
-  /** Toolbar opacity (the dashboard header fades it while scrolling away). */
-  readonly toolbarOpacity?: number;
+  /** Toolbar opacity: the dashboard header fades its toolbar's contents (not its background) while scrolling away. */
+  readonly toolbarOpacity?: number | Animated.AnimatedInterpolation<number>;
   /** Drawn over the bar below the top inset: the search bar. */
   readonly searchBar?: ReactNode;
 }
 
-export function AppBarIcon({ icon, label, color, size, onPress }: { icon: string; label: string; color: string; size: number; onPress: () => void }): ReactElement {
+export interface AppBarIconProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly color: string;
+  readonly size: number;
+  readonly onPress: () => void;
+  /** A directional glyph (the back arrow) points to the start side, so it mirrors right to left. */
+  readonly directional?: boolean;
+}
+
+export function AppBarIcon({ icon, label, color, size, onPress, directional = false }: AppBarIconProps): ReactElement {
+  const mirrored = directional && isLayoutRightToLeft();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.iconButton}>
-      <MaterialIcons name={icon as keyof typeof MaterialIcons.glyphMap} size={size} color={color} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+        styles.iconButton,
+        (pressed || hovered || focused) && styles.iconButtonActive,
+        pressed && styles.iconButtonPressed,
+      ]}
+    >
+      <MaterialIcons
+        name={icon as keyof typeof MaterialIcons.glyphMap}
+        size={size}
+        color={color}
+        testID={mirrored ? 'mirrored-icon' : undefined}
+        style={mirrored ? styles.mirrored : undefined}
+      />
     </Pressable>
   );
 }
@@ -82,11 +110,11 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
         },
       ]}
     >
-      <View style={[styles.toolbar, { opacity: props.toolbarOpacity ?? 1 }]}>
+      <Animated.View style={[styles.toolbar, { opacity: props.toolbarOpacity ?? 1 }]}>
         {props.leading === 'back' ? (
-          <AppBarIcon icon="arrow-back" label="Back" color={iconColor} size={24} onPress={() => props.onBack?.()} />
+          <AppBarIcon icon="arrow-back" label="Back" color={iconColor} size={bar.iconSize} directional onPress={() => props.onBack?.()} />
         ) : props.leading === 'drawer' ? (
-          <AppBarIcon icon="menu" label="Open navigation menu" color={iconColor} size={24} onPress={() => props.onOpenDrawer?.()} />
+          <AppBarIcon icon="menu" label="Open navigation menu" color={iconColor} size={bar.iconSize} onPress={() => props.onOpenDrawer?.()} />
         ) : null}
         <View style={[styles.title, props.leading ? null : styles.titleNoLeading]}>
           <ActivityTitleOrSelector
@@ -104,7 +132,7 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
           ))}
           {overflow.length > 0 ? <OverflowMenu actions={overflow} context={props.actionContext} theme={theme} /> : null}
         </View>
-      </View>
+      </Animated.View>
       {props.searchBar ? (
         <View style={[styles.search, { top: insets.top }]}>
           {props.searchBar}
@@ -120,6 +148,10 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: 16 },
   titleNoLeading: { marginStart: 16 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  iconButton: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, borderRadius: 24 },
+  // Press and focus feedback on the web, where there is no ripple.
+  iconButtonActive: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  iconButtonPressed: { backgroundColor: 'rgba(255,255,255,0.24)' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   search: { position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'box-none' },
 });

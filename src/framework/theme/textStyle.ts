@@ -1,11 +1,17 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { toCss } from './colors';
 import { faceFor, type TextStyleSpec } from './fonts';
 
-/** A configured text style as a React Native style; each weight is its own loaded face. */
+/**
+ * A configured text style as a React Native style. Each weight is its own loaded face; on the web
+ * the weight is also set beside the face name, so text in a script the face lacks (Arabic in Lato
+ * or Roboto) falls back to a system font at the same weight. Devices keep the face alone: there a
+ * weight on a custom face would embolden the already bold face again.
+ */
 export function textStyle(style: TextStyleSpec): TextStyle {
   return {
     fontFamily: faceFor(style.fontFamily, style.fontWeight),
+    ...(Platform.OS === 'web' ? { fontWeight: String(style.fontWeight) as TextStyle['fontWeight'] } : null),
     fontSize: style.fontSize,
     fontStyle: style.fontStyle,
     color: toCss(style.color),
