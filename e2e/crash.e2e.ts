@@ -138,8 +138,8 @@ test.describe('a demo run keeps to the machine', () => {
     await expect(page.getByRole('slider', { name: 'Seek' }).last()).toBeVisible();
     // A Paper menu animates on open and close.
     await page.getByRole('button', { name: 'Change playback speed' }).last().click();
-    await page.getByRole('menuitem', { name: '1.5x' }).click();
-    await expect(page.getByRole('menuitem', { name: '1.5x' })).toHaveCount(0);
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+    await expect(page.getByRole('menuitemradio', { name: '1.5x' })).toHaveCount(0);
     await page.waitForLoadState('networkidle');
 
     expect(problems).toEqual([]);
