@@ -48,6 +48,25 @@ test.describe('podcast screen', () => {
     await expect(screen.getByText('No cover image')).toBeVisible();
   });
 
+  for (const [width, height] of [
+    [360, 560],
+    [360, 640],
+  ] as const) {
+    test(`"No cover image" fits its box at ${width} x ${height}`, async ({ page, demo }) => {
+      await page.setViewportSize({ width, height });
+      const screen = await openPodcast(page, demo, HISTORY);
+      const text = screen.getByText('No cover image');
+      await expect(text).toBeVisible();
+      const box = (await screen.getByTestId('podcast-cover').boundingBox())!;
+      expect(box.height).toBeCloseTo(height / 6, 0);
+      const shown = (await text.boundingBox())!;
+      expect(shown.x).toBeGreaterThanOrEqual(box.x);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(box.x + box.width);
+      // The whole text on its line, not cut with an ellipsis.
+      expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    });
+  }
+
   test('a 404 shows the "Error" panel', async ({ page, demo }) => {
     await demo.control('/__control/feeds/status', { status: 404 });
     const screen = await openPodcast(page, demo, TALES);
@@ -105,6 +124,9 @@ test.describe('podcast screen', () => {
     expect(await tiles(screen).count()).toBeLessThan(200);
     await screen.getByTestId('podcast-list').hover();
     await page.mouse.wheel(0, 5_000);
-    await expect(screen.getByRole('button', { name: 'حلقة تجريبية 9960', exact: true })).toBeVisible();
+    // About 50 rows down (the header is above them): those tiles are built, the first ones gone.
+    await expect(screen.getByRole('button', { name: 'حلقة تجريبية 9950', exact: true })).toBeInViewport();
+    await expect(screen.getByRole('button', { name: 'حلقة تجريبية 10000', exact: true })).toHaveCount(0);
+    expect(await tiles(screen).count()).toBeLessThan(30);
   });
 });

@@ -47,8 +47,8 @@ export function tileStyles(theme: Theme): TileStyles {
   const card = theme.colorScheme.surface;
   const titleSpec = theme.textTheme.titleMedium;
   const bodySpec = theme.textTheme.bodyMedium;
-  const titleLine = Math.ceil(titleSpec.fontSize * 1.25);
-  const bodyLine = Math.ceil(bodySpec.fontSize * 1.3);
+  const titleLine = Math.round(titleSpec.fontSize * 1.25);
+  const bodyLine = Math.round(bodySpec.fontSize * 1.25);
   const titleLines = Math.max(1, Math.min(TITLE_MAX_LINES, Math.floor((CARD_CONTENT_HEIGHT - bodyLine) / titleLine)));
   // The medium body colour of this theme can be as dark as the card: the date falls back to the
   // card's own text colour when it would not be readable (WCAG AA).

@@ -47,26 +47,31 @@ class CacheStorageStore implements FileCacheStore {
   }
 
   async listKeys(): Promise<string[]> {
-    return (await this._entryRequests()).map((r) => r.key);
+    const keys: string[] = [];
+    for (const { key } of await this._entryRequests()) if (key !== null) keys.push(key);
+    return keys;
   }
 
   async sweep(keys: ReadonlySet<string>): Promise<void> {
     for (const { key, url } of await this._entryRequests()) {
-      if (keys.has(key)) continue;
-      this._release(key);
+      if (key !== null && keys.has(key)) continue;
+      if (key !== null) this._release(key);
       await this._cache.delete(url);
     }
   }
 
-  private async _entryRequests(): Promise<{ key: string; url: string }[]> {
-    const found: { key: string; url: string }[] = [];
+  /** Every stored entry with its key; null for an address no key of ours gives. */
+  private async _entryRequests(): Promise<{ key: string | null; url: string }[]> {
+    const found: { key: string | null; url: string }[] = [];
     for (const request of await this._cache.keys()) {
       if (!request.url.startsWith(ENTRY_BASE)) continue;
+      let key: string | null = null;
       try {
-        found.push({ key: decodeURIComponent(request.url.slice(ENTRY_BASE.length)), url: request.url });
+        key = decodeURIComponent(request.url.slice(ENTRY_BASE.length));
       } catch {
-        found.push({ key: request.url, url: request.url });
+        // Not written by this store.
       }
+      found.push({ key, url: request.url });
     }
     return found;
   }
