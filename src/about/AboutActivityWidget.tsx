@@ -6,6 +6,7 @@ import { openOutside } from '../dashboard/openOutside';
 import { useActivityTheme } from '../framework/ActivityTheme';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';
 import { toCss, withOpacity } from '../framework/theme/colors';
+import { linkKeys } from '../framework/linkKeys';
 import { textStyle } from '../framework/theme/textStyle';
 import { WEBVIEW_ROUTE } from '../webview/InternalWebView';
 
@@ -18,6 +19,8 @@ function AboutContent({ model, scroll }: { model: AboutModel; scroll: ScrollPosi
   const theme = useActivityTheme();
   const t = theme.textTheme;
   const secondary = theme.colorScheme.secondary;
+  const openDeveloperPage = () => openOutside(urlOpener, model.developerPageUrl);
+  const openTerms = () => navigator.pushNamed(WEBVIEW_ROUTE, { url: model.privacyPolicyUrl });
   return (
     <ScrollView
       persistentScrollbar
@@ -37,7 +40,8 @@ function AboutContent({ model, scroll }: { model: AboutModel; scroll: ScrollPosi
       <View style={{ height: 8 }} />
       <Pressable
         accessibilityRole="link"
-        onPress={() => openOutside(urlOpener, model.developerPageUrl)}
+        onPress={openDeveloperPage}
+        {...linkKeys(openDeveloperPage)}
         style={[styles.pill, { borderColor: toCss(secondary), backgroundColor: toCss(withOpacity(secondary, 0.25)) }]}
       >
         <Text style={[textStyle({ ...t.labelLarge, fontWeight: 500 }), { color: toCss(secondary) }]}>DEVELOPER&apos;S PAGE (AD)</Text>
@@ -48,7 +52,7 @@ function AboutContent({ model, scroll }: { model: AboutModel; scroll: ScrollPosi
       <View style={{ flexGrow: 3 }} />
       <View style={{ flexGrow: 1 }} />
       <View style={{ height: 8 }} />
-      <Pressable accessibilityRole="link" style={styles.link} onPress={() => navigator.pushNamed(WEBVIEW_ROUTE, { url: model.privacyPolicyUrl })}>
+      <Pressable accessibilityRole="link" style={styles.link} onPress={openTerms} {...linkKeys(openTerms)}>
         <Text style={[textStyle(t.titleMedium), styles.underline]}>Terms &amp; Conditions</Text>
       </Pressable>
       <View style={{ height: 10 }} />

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDialogFocus } from '../framework/useDialogFocus';
 import { ConsentDialogStore } from './ConsentDialogStore';
 
 export const CONSENT_DIALOG_MESSAGE =
@@ -10,11 +11,14 @@ export const CONSENT_DIALOG_MESSAGE =
 export function ConsentDialogHost({ store = ConsentDialogStore.shared }: { store?: ConsentDialogStore }): ReactElement | null {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const request = state.request;
+  const dialogRef = useRef<View>(null);
+  // No dismissal: Escape leaves it open, the user answers.
+  useDialogFocus(dialogRef, request !== null && request !== undefined);
   if (!request) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
-        <View style={styles.dialog} role="dialog" aria-label={request.title}>
+        <View ref={dialogRef} style={styles.dialog} role="dialog" aria-modal aria-label={request.title}>
           <Text style={styles.title} role="heading">
             {request.title}
           </Text>

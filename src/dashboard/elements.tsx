@@ -6,6 +6,7 @@ import { imageAsset } from '../config/assets';
 import type { CarouselDashboardWidget, DashboardCard, DashboardWidget, ListItemDashboardWidget, SectionTitleDashboardWidget } from '../config/dashboardWidgets';
 import { AppImage } from '../framework/image/AppImage';
 import { toCss } from '../framework/theme/colors';
+import { linkKeys } from '../framework/linkKeys';
 import { textStyle } from '../framework/theme/textStyle';
 import { openOutside } from './openOutside';
 import { resolveAll } from './resolveElements';
@@ -15,7 +16,8 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
   const image = imageAsset(card.backgroundImage.path);
   const content = (
     <>
-      {image !== null ? <AppImage source={image} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {/* The pictures are decoration: the card and the entry carry the name (an empty text alternative). */}
+      {image !== null ? <AppImage source={image} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" /> : null}
       <View style={[styles.band, { backgroundColor: toCss(card.titleBandColor) }]}>
         <Text style={textStyle(card.titleStyle)}>{card.title}</Text>
         <View style={{ height: 2.5 }} />
@@ -35,8 +37,9 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
   ];
   const address = card.tapAddress;
   if (address === null) return <View style={frame}>{content}</View>;
+  const open = () => openOutside(urlOpener, address);
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={card.title} android_ripple={{}} style={frame} onPress={() => openOutside(urlOpener, address)}>
+    <Pressable accessibilityRole="link" accessibilityLabel={card.title} android_ripple={{}} style={frame} onPress={open} {...linkKeys(open)}>
       {(state) => (
         <>
           {content}
@@ -69,7 +72,7 @@ export function ListItemView({ item }: { item: ListItemDashboardWidget }): React
         <>
       <View style={styles.avatarBox}>
         <View style={{ width: size, height: size, borderRadius: item.avatar.radius, overflow: 'hidden', backgroundColor: 'transparent' }}>
-          {image !== null ? <AppImage source={image} style={{ width: size, height: size }} /> : null}
+          {image !== null ? <AppImage source={image} style={{ width: size, height: size }} accessibilityLabel="" /> : null}
         </View>
       </View>
       <View style={{ width: 12 }} />

@@ -1,5 +1,6 @@
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDialogFocus } from '../framework/useDialogFocus';
 import { useCubitState } from '../state/hooks';
 import { RateApp } from './RateApp';
 
@@ -24,6 +25,9 @@ export function RateAppDialogHost({ rateApp = RateApp.shared, accentColor = '#00
     });
     return () => sub.remove();
   }, [rateApp, state.visible]);
+  const dialogRef = useRef<View>(null);
+  const dismiss = useCallback(() => rateApp.dismiss(), [rateApp]);
+  useDialogFocus(dialogRef, state.visible, dismiss);
   if (!state.visible) return null;
   const button = (label: string, onPress: () => void): ReactElement => (
     <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.button}>
@@ -32,8 +36,8 @@ export function RateAppDialogHost({ rateApp = RateApp.shared, accentColor = '#00
   );
   return (
     <View style={styles.overlay}>
-      <Pressable accessibilityLabel="Dismiss" testID="rate-app-barrier" style={styles.barrier} onPress={() => rateApp.dismiss()} />
-      <View role="dialog" aria-modal accessibilityLabel={state.title} style={styles.dialog}>
+      <Pressable accessibilityLabel="Dismiss" testID="rate-app-barrier" focusable={false} style={styles.barrier} onPress={() => rateApp.dismiss()} />
+      <View ref={dialogRef} role="dialog" aria-modal accessibilityLabel={state.title} style={styles.dialog}>
         <Text role="heading" style={styles.title}>
           {state.title}
         </Text>
