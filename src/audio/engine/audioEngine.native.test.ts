@@ -97,4 +97,21 @@ describe('NativeAudioEngine', () => {
     await engine.seek(0, 1);
     expect(calls).toEqual([]);
   });
+
+  it('an engine overtaken by a later one leaves the track player to it: no reset, no commands, no events', async () => {
+    const older = new NativeAudioEngine();
+    const newer = new NativeAudioEngine();
+    const first = older.setAudioSources(sources, { initialIndex: 0 });
+    await newer.setAudioSources(sources.slice(0, 2), { initialIndex: 1 });
+    await first;
+    calls.length = 0;
+    await older.play();
+    await older.seek(3_000);
+    await older.dispose();
+    expect(calls).toEqual([]);
+    emit(Event.PlaybackState, { state: State.Playing });
+    expect([older.processingState, newer.processingState]).toEqual(['idle', 'ready']);
+    await newer.play();
+    expect(calls).toEqual([['play']]);
+  });
 });

@@ -34,8 +34,15 @@ function trackOf(source: AudioSource): Track {
 }
 
 /**
+ * The track player is one per process. The engine that loaded a playlist into it last owns it: an
+ * engine being replaced (a start of playback that was overtaken by a later one) neither reacts to
+ * its events nor resets or commands it, so it cannot clear what its successor plays.
+ */
+const trackPlayer: { owner: NativeAudioEngine | null } = { owner: null };
+
+/**
  * The device engine over the track player (ExoPlayer / AVPlayer behind the media notification).
- * The track player is one per process, so a released engine must never touch it again.
+ * A released engine never touches the track player again.
  */
 export class NativeAudioEngine extends EngineBase implements AudioEngine {
   position = 0;
@@ -46,20 +53,24 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
 
   constructor() {
     super();
+    const on: typeof TrackPlayer.addEventListener = (event, listener) =>
+      TrackPlayer.addEventListener(event, ((payload: never) => {
+        if (this._owns()) (listener as (p: never) => void)(payload);
+      }) as typeof listener);
     this._subscriptions = [
-      TrackPlayer.addEventListener(Event.PlaybackState, (e) => this._setProcessing(processingOf[e.state] ?? 'idle')),
-      TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (e) => {
+      on(Event.PlaybackState, (e) => this._setProcessing(processingOf[e.state] ?? 'idle')),
+      on(Event.PlaybackPlayWhenReadyChanged, (e) => {
         this.playing = e.playWhenReady;
         this._publish();
       }),
-      TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => this._onTrackChanged(e.index ?? null)),
-      TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (e) => this._onProgress(e.position, e.duration, e.buffered)),
-      TrackPlayer.addEventListener(Event.PlaybackQueueEnded, (e) => {
+      on(Event.PlaybackActiveTrackChanged, (e) => this._onTrackChanged(e.index ?? null)),
+      on(Event.PlaybackProgressUpdated, (e) => this._onProgress(e.position, e.duration, e.buffered)),
+      on(Event.PlaybackQueueEnded, (e) => {
         this.position = this.duration ?? e.position * 1000;
         this.position$.next(this.position);
         this._setProcessing('completed');
       }),
-      TrackPlayer.addEventListener(Event.PlaybackError, (e) => {
+      on(Event.PlaybackError, (e) => {
         // A failed item is not playing, whatever play-when-ready still says.
         this.playing = false;
         this._setProcessing('idle');
@@ -68,19 +79,26 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
     ];
   }
 
+  private _owns(): boolean {
+    return !this._disposed && trackPlayer.owner === this;
+  }
+
   async setAudioSources(sources: readonly AudioSource[], options: { initialIndex?: number; initialPosition?: number } = {}): Promise<void> {
     if (this._disposed) return;
+    trackPlayer.owner = this;
     const index = options.initialIndex ?? 0;
     this._sources = sources;
     this.shuffleIndices = randomOrder(sources.length, sources.length ? index : null);
     this._setProcessing('loading');
     await TrackPlayer.reset();
+    if (!this._owns()) return;
     if (sources.length === 0) {
       this._onTrackChanged(null);
       this._setProcessing('idle');
       return;
     }
     await TrackPlayer.add(sources.map(trackOf));
+    if (!this._owns()) return;
     const start = (options.initialPosition ?? 0) / 1000;
     if (index !== 0 || start > 0) await TrackPlayer.skip(index, start > 0 ? start : -1);
     if (this._disposed) return;
@@ -88,28 +106,28 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
   }
 
   async play(): Promise<void> {
-    if (this._disposed) return;
+    if (!this._owns()) return;
     this.playing = true;
     this._publish();
     await TrackPlayer.play();
   }
 
   async pause(): Promise<void> {
-    if (this._disposed) return;
+    if (!this._owns()) return;
     this.playing = false;
     this._publish();
     await TrackPlayer.pause();
   }
 
   async stop(): Promise<void> {
-    if (this._disposed) return;
+    if (!this._owns()) return;
     this.playing = false;
     await TrackPlayer.stop();
     this._setProcessing('idle');
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    if (this._disposed) return;
+    if (!this._owns()) return;
     const target = Math.max(0, position);
     if (index !== undefined && index !== this.currentIndex) {
       if (index < 0 || index >= this._sources.length) return;
@@ -127,14 +145,14 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
   async setSpeed(speed: number): Promise<void> {
     if (this._disposed) return;
     this.speed = speed;
-    await TrackPlayer.setRate(speed);
+    if (this._owns()) await TrackPlayer.setRate(speed);
     this._publish();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this._disposed) return;
     this.loopMode = mode;
-    await TrackPlayer.setRepeatMode(repeatOf[mode]);
+    if (this._owns()) await TrackPlayer.setRepeatMode(repeatOf[mode]);
     this._sequenceChanged();
   }
 
@@ -146,13 +164,15 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
 
   async dispose(): Promise<void> {
     if (this._disposed) return;
+    const owned = trackPlayer.owner === this;
+    if (owned) trackPlayer.owner = null;
     this._disposed = true;
     for (const s of this._subscriptions) s.remove();
     this.playing = false;
     this.processingState = 'idle';
     this.playbackEvents$.next(this._event());
     try {
-      await TrackPlayer.reset();
+      if (owned) await TrackPlayer.reset();
     } catch (error) {
       log.debug(String(error));
     }
