@@ -16,6 +16,52 @@ test.describe('app shell', () => {
   });
 });
 
+test.describe('frame', () => {
+  test('the dashboard header fades its toolbar, not its background; leading icons are 34 like the actions; entries tint while pressed', async ({ page, demo }) => {
+    // Short enough for the dashboard to scroll.
+    await page.setViewportSize({ width: 400, height: 500 });
+    await openDashboard(page, demo);
+    const entry = page.getByRole('button', { name: 'علوم مبسطة' });
+    const card = page.getByRole('link', { name: 'قيّم التطبيق' });
+    for (const target of [entry, card]) {
+      await target.scrollIntoViewIfNeeded();
+      const b = (await target.boundingBox())!;
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.down();
+      await expect(target.getByTestId('press-tint')).toHaveCount(1);
+      await page.mouse.move(b.x + b.width / 2, 2);
+      await page.mouse.up();
+      await expect(target.getByTestId('press-tint')).toHaveCount(0);
+    }
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, -2000);
+
+    const header = page.getByLabel('Dashboard page').getByRole('banner');
+    const about = header.getByRole('button', { name: 'About' });
+    const opacityOf = (l: ReturnType<typeof page.locator>) =>
+      l.evaluate((e) => {
+        let o = 1;
+        for (let n: Element | null = e; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+        return o;
+      });
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 28);
+    await expect.poll(() => opacityOf(about)).toBeLessThan(0.75);
+    expect(await opacityOf(about)).toBeGreaterThan(0.25);
+    expect(await opacityOf(header)).toBe(1);
+    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(70, 72, 77)');
+    await page.mouse.wheel(0, -28);
+
+    const glyphSize = (l: ReturnType<typeof page.locator>) =>
+      l.evaluate((b) => getComputedStyle(Array.from(b.querySelectorAll('*')).find((e) => /material/i.test(getComputedStyle(e).fontFamily))!).fontSize);
+    expect(await glyphSize(about)).toBe('34px');
+
+    await page.getByRole('button', { name: 'علوم مبسطة' }).click();
+    const back = page.locator('[role="main"]').last().getByRole('button', { name: 'Back', exact: true });
+    expect(await glyphSize(back)).toBe('34px');
+  });
+});
+
 test.describe('screens', () => {
   test('an entry opens its podcast through the pipeline; about, terms and back', async ({ page, demo }) => {
     await openDashboard(page, demo);
