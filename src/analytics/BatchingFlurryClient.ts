@@ -26,7 +26,15 @@ export interface FlurryBatch {
   readonly events: readonly FlurryBatchEvent[];
 }
 
+/** Where the queue outlives the process (devices: the key-value store). */
+export interface FlurryQueueStore {
+  load(): Promise<readonly FlurryBatchEvent[]>;
+  save(events: readonly FlurryBatchEvent[]): Promise<void>;
+}
+
 export interface BatchingOptions {
+  /** Keeps the queue across restarts; events stay stored until a send of them succeeded. */
+  readonly store?: FlurryQueueStore;
   /** Delay between the first queued event and the send. */
   readonly flushDelayMs?: number;
   /** A batch this full is sent at once. */
@@ -39,7 +47,8 @@ export interface BatchingOptions {
 
 /**
  * A Flurry client of our own for platforms without the SDK: queues events and posts them in
- * batches, on a short timer, when a batch is full, and on page hide.
+ * batches, on a short timer, when a batch is full, and on page hide (the web) or when the app goes
+ * to the background (devices). With a store, what is queued or in flight survives a restart.
  */
 export class BatchingFlurryClient implements FlurryAgent {
   private readonly _flushDelayMs: number;
@@ -55,6 +64,11 @@ export class BatchingFlurryClient implements FlurryAgent {
   private _dataSaleOptOut = false;
   private _userId: string | null = null;
   private _versionName: string | null = null;
+  private _inFlight: readonly FlurryBatchEvent[] = [];
+  private readonly _store: FlurryQueueStore | null;
+  /** Settles once the stored queue has been taken in; saves wait for it, so none overwrites it. */
+  readonly restored: Promise<void>;
+  private _saved: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _apiKey: string,
@@ -67,6 +81,37 @@ export class BatchingFlurryClient implements FlurryAgent {
     this._maxQueue = Math.max(this._maxBatch, options.maxQueue ?? 500);
     this._maxRetryDelayMs = options.maxRetryDelayMs ?? 60000;
     this._retryDelayMs = this._flushDelayMs;
+    this._store = options.store ?? null;
+    this.restored = this._restore();
+  }
+
+  private async _restore(): Promise<void> {
+    if (!this._store) return;
+    let stored: readonly FlurryBatchEvent[] = [];
+    try {
+      stored = await this._store.load();
+    } catch {
+      // An unreadable queue is started afresh.
+    }
+    if (stored.length === 0) return;
+    // The older events first; the bound keeps the oldest, as it does for new ones.
+    this._queue = [...stored, ...this._queue].slice(0, this._maxQueue);
+    this._schedule(this._flushDelayMs);
+  }
+
+  /** Stores what is queued and in flight, after any save before it and after the restore. */
+  private _persist(): void {
+    const store = this._store;
+    if (!store) return;
+    this._saved = this._saved
+      .then(() => this.restored)
+      .then(() => store.save([...this._inFlight, ...this._queue]))
+      .catch(() => undefined);
+  }
+
+  /** Settles when the last save has been written (for tests and the background flush). */
+  saved(): Promise<void> {
+    return this._saved;
   }
 
   setReportLocation(enabled: boolean): void {
@@ -97,6 +142,7 @@ export class BatchingFlurryClient implements FlurryAgent {
   record(name: string, params: EventParams = {}): FlurryEventStatus {
     if (this._queue.length >= this._maxQueue) return 'limitReached';
     this._queue.push({ name, params: { ...params }, timestamp: this._clock.now() });
+    this._persist();
     // While backing off after failed sends, a full batch waits for the retry timer too.
     const backingOff = this._retryDelayMs > this._flushDelayMs;
     if (this._queue.length >= this._maxBatch && !this._sending && !backingOff) {
@@ -110,6 +156,8 @@ export class BatchingFlurryClient implements FlurryAgent {
 
   /** Sends what is queued now. On page hide (`final`) everything goes out in one go, without retries. */
   async flush(final = false): Promise<void> {
+    // What an earlier run left goes out with this flush, oldest first.
+    if (this._store) await this.restored;
     this._cancelTimer();
     if (this._queue.length === 0) return;
     if (final) {
@@ -122,10 +170,13 @@ export class BatchingFlurryClient implements FlurryAgent {
     this._sending = true;
     const events = this._queue.slice(0, this._maxBatch);
     this._queue = this._queue.slice(events.length);
+    this._inFlight = events;
     const ok = await this._send(events, false).catch(() => false);
     this._sending = false;
+    this._inFlight = [];
     if (ok) {
       this._retryDelayMs = this._flushDelayMs;
+      this._persist();
     } else {
       // Keep the batch for the next try, still within the queue bound.
       this._queue = [...events, ...this._queue].slice(0, this._maxQueue);

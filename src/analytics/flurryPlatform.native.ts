@@ -1,4 +1,15 @@
+import { settings } from '../config/settings';
+import { systemClock } from '../platform/clock/Clock';
+import { appStateLifecycle } from '../platform/lifecycle/appStateLifecycle';
+import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
+import { deviceFlurryBuilder } from './deviceFlurry';
 import type { FlurryBuilderFactory } from './flurryPlatform.types';
 
-// No Flurry SDK for React Native in our registry: events are dropped on devices.
-export const flurryBuilder: FlurryBuilderFactory = () => null;
+// No Flurry SDK for React Native in our registry: devices run our own client (deviceFlurry.ts).
+export const flurryBuilder: FlurryBuilderFactory = () =>
+  deviceFlurryBuilder({
+    store: asyncStorageStore,
+    lifecycle: appStateLifecycle,
+    clock: systemClock,
+    collectorUrl: () => settings().analyticsCollectorUrl,
+  });
