@@ -70,6 +70,18 @@ test.describe('player faults', () => {
     await expect(player.getByText(TRACK_ERROR)).toBeHidden({ timeout: 8_000 });
   });
 
+  test('a connection dropped mid-stream that comes back: playback goes on by itself, no error', async ({ page, demo }) => {
+    const feed = demoPodcast('evening-tales', demo.url)!;
+    await fault(demo, `evening-tales/${fileOf(feed.episodes.length, 2)}`, { drop: 40_000, times: 1 });
+    await openPodcast(page, demo, TALES);
+    const player = await tapEpisode(page, 2);
+    await eventually(page, (a) => !a.paused && a.currentTime > 7, 20_000);
+    await expect(player.getByText(TRACK_ERROR)).toHaveCount(0);
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const requests = await demo.read<{ episode: string; range: string | null }[]>('/__control/audio/requests');
+    expect(requests.filter((r) => r.episode === `evening-tales/${fileOf(feed.episodes.length, 2)}`).length).toBeGreaterThan(1);
+  });
+
   test('a connection dropped mid-stream ends in the error; one tap plays it again', async ({ page, demo }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;
     const file = fileOf(feed.episodes.length, 2);
