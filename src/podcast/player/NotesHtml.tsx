@@ -10,7 +10,7 @@ export interface NotesHtmlProps {
 // Nothing in the notes runs or embeds other documents.
 const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'video', 'audio'];
 
-/** The HTML renderer for episode notes; its own chunk on the web, fetched when notes are first shown. */
+/** The HTML renderer for episode notes; on the web it comes with the later screens' chunk, not at start-up. */
 export function NotesHtml({ html, contentWidth, renderersProps }: NotesHtmlProps): ReactElement {
   return <RenderHtml contentWidth={contentWidth} source={{ html }} renderersProps={renderersProps} ignoredDomTags={IGNORED_TAGS} />;
 }

@@ -6,7 +6,8 @@ import { useActivePlayer, usePlayerSelector } from '../../audio/ui/ActivePlayerC
 import { useRenderProbe } from '../../audio/ui/renderProbe';
 import type { Podcast } from '../../feed';
 import { useActivityTheme } from '../../framework/ActivityTheme';
-import { LazyScreen, lazyModule } from '../../framework/LazyScreen';
+import { LazyScreen } from '../../framework/LazyScreen';
+import { laterScreens } from '../laterScreensModule';
 import { toCss } from '../../framework/theme/colors';
 import { textStyle } from '../../framework/theme/textStyle';
 import { linkTimestamps } from './notesLinks';
@@ -17,9 +18,6 @@ export interface PodcastNotesProps {
   /** Width the notes are laid out in; the window's width when not given. */
   readonly width?: number;
 }
-
-// The HTML stack is a large part of the code and only this panel needs it: it loads when notes first show.
-const notesHtml = lazyModule(() => import('./NotesHtml'));
 
 /** The shown episode's notes as HTML, with its timestamps linked to the player. */
 export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElement {
@@ -47,7 +45,7 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
       </Text>
       <View style={[styles.divider, { backgroundColor: toCss(theme.colorScheme.onBackground) }]} />
       <LazyScreen
-        module={notesHtml}
+        module={laterScreens}
         spinnerStyle={styles.loading}
         spinnerColor={toCss(theme.colorScheme.onBackground)}
         render={(m) => <m.NotesHtml contentWidth={contentWidth} html={html} renderersProps={renderersProps} />}
