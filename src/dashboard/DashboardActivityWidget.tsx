@@ -33,16 +33,20 @@ function ElementGrid({ elements, width }: { elements: readonly DashboardWidget[]
     () => placeStaggered(displayed.map((d) => d.staggeredTile), COLUMNS, width, natural),
     [displayed, width, natural],
   );
+  // An element's place depends on the heights of those before it: from the first one not yet
+  // measured on, elements stay invisible until measured, so nothing visible moves (no layout shift).
+  const firstUnmeasured = displayed.findIndex((el, i) => el.staggeredTile.rows === null && natural[i] === undefined);
   return (
     <View style={{ height, width }}>
       {displayed.map((el, i) => {
         const p = placements[i]!;
         const isNatural = el.staggeredTile.rows === null;
+        const placed = firstUnmeasured < 0 || i < firstUnmeasured;
         return (
           <View
             key={i}
             onLayout={isNatural ? (e) => onNaturalLayout(i, e) : undefined}
-            style={{ position: 'absolute', top: p.y, start: p.x, width: p.width, height: isNatural ? undefined : p.height }}
+            style={{ position: 'absolute', top: p.y, start: p.x, width: p.width, height: isNatural ? undefined : p.height, opacity: placed ? 1 : 0 }}
           >
             <DashboardElement element={el} />
           </View>

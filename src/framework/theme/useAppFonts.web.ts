@@ -1,0 +1,20 @@
+import { Asset } from 'expo-asset';
+import { FONT_FILES } from './fontFiles';
+import { fontFaceCss, FONT_STYLE_ID } from './fontFaceCss';
+
+// The built page declares the faces in its head (and preloads the ones the first screen draws);
+// without it (the dev server) they are declared here. A declared face is fetched by the browser
+// only when some text uses it, and `swap` shows text in a fallback face until it arrives.
+function declareFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById(FONT_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = FONT_STYLE_ID;
+  style.textContent = fontFaceCss(Object.entries(FONT_FILES).map(([face, file]) => ({ face, url: Asset.fromModule(file).uri })));
+  document.head.appendChild(style);
+}
+
+/** Declares the bundled Roboto and Lato faces under the names `faceFor` gives; text never waits for them. */
+export function useAppFonts(): boolean {
+  declareFaces();
+  return true;
+}
