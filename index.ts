@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerPlaybackService } from './src/audio/service/playbackServiceRegistration';
 import { AppHost, boot } from './src/app/bootstrap';
+import { registerServiceWorker } from './src/platform/offline/registerServiceWorker';
 
 // At module load, in this order and before anything awaits: the splash stays up until the first
 // screen draws (AppHost hides it), and the playback service is registered, so a service the system
@@ -11,3 +12,4 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 registerPlaybackService();
 registerRootComponent(AppHost);
 void boot();
+registerServiceWorker();

@@ -24,4 +24,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 // ---------------------------------------------------------------------------------------------
 
+// ---- What the web bundle carries ------------------------------------------------------------
+// react-native-paper reaches for MaterialCommunityIcons (a 186 KB glyph map and a 1.3 MB font) as
+// its default icon set under two names (Expo maps the second to the first); the app draws no Paper
+// icon, so Paper gets an empty module there.
+const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const PAPER_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const resolveBuild = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
+  return resolveBuild(context, moduleName, platform);
+};
+// ---------------------------------------------------------------------------------------------
+
 module.exports = config;

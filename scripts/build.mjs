@@ -1,5 +1,6 @@
 // npm run build: the web app for the browser scenarios, with their test switches (window.__test).
+import { postExport } from './postExportStep.mjs';
 import { exportWeb } from './webExport.mjs';
 
 const build = await exportWeb({ outDir: 'dist/web', testSwitches: true });
-process.exit(build.ok ? 0 : 1);
+process.exit(build.ok && postExport('dist/web') ? 0 : 1);

@@ -1,13 +1,14 @@
 // npm start: builds the web app (production: no test switches), then serves it with the embedded
 // demo host (HOST, PORT; default 127.0.0.1:8080).
 import { spawn } from 'node:child_process';
+import { postExport } from './postExportStep.mjs';
 import { exportWeb } from './webExport.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 if (process.env.SKIP_BUILD !== '1') {
   console.log('Building the web app…');
   const build = await exportWeb({ outDir: 'dist/web' });
-  if (!build.ok) process.exit(1);
+  if (!build.ok || !postExport('dist/web')) process.exit(1);
 }
 const server = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], { stdio: 'inherit', env });
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -17,7 +17,7 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
   const content = (
     <>
       {/* The pictures are decoration: the card and the entry carry the name (an empty text alternative). */}
-      {image !== null ? <AppImage source={image} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" /> : null}
+      {image !== null ? <AppImage source={image} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" eager /> : null}
       <View style={[styles.band, { backgroundColor: toCss(card.titleBandColor) }]}>
         <Text style={textStyle(card.titleStyle)}>{card.title}</Text>
         <View style={{ height: 2.5 }} />

@@ -15,10 +15,12 @@ export interface AppImageProps {
   readonly blurhash?: string | null;
   readonly accessibilityLabel?: string;
   readonly onError?: () => void;
+  /** A picture of the first screen: fetched at once and first (the web otherwise defers off-screen images). */
+  readonly eager?: boolean;
 }
 
 /** The one image component: memory and disk cache, BlurHash placeholder, 500 ms fade-in, cover fit. */
-export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAULT_BLURHASH, accessibilityLabel, onError }: AppImageProps): ReactElement {
+export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAULT_BLURHASH, accessibilityLabel, onError, eager = false }: AppImageProps): ReactElement {
   return (
     <Image
       source={typeof source === 'string' ? { uri: source } : source}
@@ -31,6 +33,8 @@ export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAU
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
       onError={onError}
+      loading={eager ? 'eager' : undefined}
+      priority={eager ? 'high' : undefined}
     />
   );
 }

@@ -1,0 +1,2 @@
+/** Devices have no service worker: the app's code and assets are installed with it. */
+export function registerServiceWorker(): void {}
