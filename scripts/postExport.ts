@@ -11,8 +11,7 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { generateSW } from 'workbox-build';
-import { FONT_FACES } from '../src/framework/theme/fonts';
-import { FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
+import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(process.argv[2] ?? join(ROOT, 'dist', 'web'));
@@ -78,8 +77,7 @@ function rewritePage(files: readonly string[]): void {
   const file = join(DIST, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes(`id="${FONT_STYLE_ID}"`)) return;
-  const faces = Object.values(FONT_FACES).flatMap((weights) => Object.values(weights) as string[]);
-  const declared = faces.flatMap((face) => {
+  const declared = bundledFaces().flatMap(({ face }) => {
     const url = findAsset(files, face, 'ttf');
     if (url === null) throw new Error(`font face ${face} is not in the build`);
     return [{ face, url }];
