@@ -10,7 +10,6 @@
 // Usage: node --import tsx scripts/postExport.ts [dist/web]
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { generateSW } from 'workbox-build';
 import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
 
 const ROOT = resolve(__dirname, '..');
@@ -103,7 +102,15 @@ function rewritePage(files: readonly string[]): void {
 }
 
 async function writeServiceWorker(): Promise<void> {
-  const { count, size, warnings } = await generateSW({
+  let workbox: typeof import('workbox-build');
+  try {
+    workbox = await import('workbox-build');
+  } catch {
+    // A work tree installed before the worker came in: the build still serves, without offline.
+    console.warn('service worker: workbox-build is not installed (run `npm ci`); this build has no service worker');
+    return;
+  }
+  const { count, size, warnings } = await workbox.generateSW({
     globDirectory: DIST,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,webp,svg,ttf,woff,woff2,ico}'],
     // Build metadata and source maps are not part of the app.
