@@ -148,11 +148,23 @@ test.describe('player by keyboard alone', () => {
     await expect(speed).toHaveText('1.5x');
   });
 
-  test('the speed button tells what it does on hover', async ({ page, demo }) => {
+  test('the speed button tells what it does on hover and on a long press', async ({ page, demo }) => {
     const player = await openPlayer(page, demo);
-    await player.getByRole('button', { name: 'Change playback speed' }).hover();
+    const button = player.getByRole('button', { name: 'Change playback speed' });
+    await button.hover();
     await expect(page.getByRole('tooltip')).toHaveText('Change playback speed');
     await page.mouse.move(5, 5);
     await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await expect(page.getByRole('tooltip')).toHaveText('Change playback speed');
+    await page.mouse.up();
+    await page.mouse.move(5, 5);
+    // A long press shows the tip; it does not open the menu.
+    await expect(page.getByRole('menuitemradio')).toHaveCount(0);
+    await expect(page.getByRole('tooltip')).toHaveCount(0, { timeout: 4_000 });
   });
 });

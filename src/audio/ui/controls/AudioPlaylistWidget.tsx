@@ -42,7 +42,9 @@ export function AudioPlaylistWidget({ panel }: AudioPlaylistWidgetProps): ReactE
   const tap = useCallback(
     (index: number) => {
       if (active) {
-        void holder.skipToQueueItem(index).then(() => holder.play());
+        // The row already playing stays where it is: skipping to it would restart it at 0:00.
+        if (index === holder.state.currentIndex && holder.state.currentMediaItem) void holder.play();
+        else void holder.skipToQueueItem(index).then(() => holder.play());
       } else {
         void holder.selectInactiveEpisode(index);
       }

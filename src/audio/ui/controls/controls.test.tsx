@@ -322,6 +322,14 @@ describe('AudioPlaylistWidget', () => {
     await settle();
     expect(cubit.calls).toEqual(['skipToQueueItem(3)', 'play']);
   });
+
+  it('active: a tap on the row already playing plays on where it is', async () => {
+    const cubit = new FakeActivePlayerCubit({ ...active(2, episodes(4)), inactiveQueue: three });
+    renderWith(cubit, <AudioPlaylistWidget panel={new PanelAnimation()} />);
+    press(byLabel('Ep 3 - Ann'));
+    await settle();
+    expect(cubit.calls).toEqual(['play']);
+  });
 });
 
 describe('ShowPlaylistButton', () => {
