@@ -35,6 +35,11 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'app/ is the composition; import from navigation/ or the feature folder.' }] }] },
   },
   {
+    // Config plugins are CommonJS: the build tools load them outside the bundler.
+    files: ['plugins/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

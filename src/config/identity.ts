@@ -1,9 +1,12 @@
+import identity from './identity.json';
+
 /**
  * Who the app is: read by the app (store link, crash release, analytics package name) and by
  * app.config.ts (Android package, iOS bundle identifier, launcher name, versions), so the build
- * and the app can never disagree. Plain constants: the build tools load this file outside Metro.
+ * and the app cannot disagree. The values live in identity.json: the build tools load that file
+ * outside the bundler, where only JSON and the config file itself can be read.
  */
-export const APP_NAME = 'بودكاست سارة';
-export const APP_ID = 'com.sarastudio.podcasts';
-export const APP_VERSION = '1.0.1';
-export const VERSION_CODE = 1011;
+export const APP_NAME: string = identity.name;
+export const APP_ID: string = identity.id;
+export const APP_VERSION: string = identity.version;
+export const VERSION_CODE: number = identity.versionCode;
