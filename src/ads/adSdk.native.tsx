@@ -7,7 +7,9 @@ import mobileAds, {
   MaxAdContentRating,
   type RequestConfiguration,
 } from 'react-native-google-mobile-ads';
-import type { AdSdk, FullScreenCallbacks, LoadedInterstitial, SdkBannerProps } from './AdSdk';
+import { systemClock } from '../platform/clock/Clock';
+import type { AdSdk, SdkBannerProps } from './AdSdk';
+import { AdmobLoadedInterstitial, type FullScreenEvent, type SdkInterstitial } from './AdmobLoadedInterstitial';
 
 const RATINGS: Record<string, MaxAdContentRating> = {
   G: MaxAdContentRating.G,
@@ -42,41 +44,15 @@ function AdmobBannerView({ adUnitId, onLoaded, onFailedToLoad, onImpression }: S
   );
 }
 
-class AdmobLoadedInterstitial implements LoadedInterstitial {
-  readonly mediationAdapterClassName = null;
-  readonly description: string;
-  private _callbacks: FullScreenCallbacks | null = null;
-  private readonly _unsubscribe: (() => void)[] = [];
+const EVENTS: Record<FullScreenEvent, AdEventType> = { opened: AdEventType.OPENED, closed: AdEventType.CLOSED, error: AdEventType.ERROR };
 
-  constructor(private readonly _ad: InterstitialAd) {
-    this.description = `InterstitialAd(${_ad.adUnitId})`;
-    // The SDK's full-screen impression callback is not forwarded for interstitials; showing the
-    // full-screen content is the nearest event and is counted as the impression.
-    this._unsubscribe.push(
-      _ad.addAdEventListener(AdEventType.OPENED, () => this._callbacks?.onImpression()),
-      _ad.addAdEventListener(AdEventType.CLOSED, () => this._callbacks?.onDismissed()),
-      _ad.addAdEventListener(AdEventType.ERROR, (error) => this._callbacks?.onFailedToShow(error)),
-    );
-  }
-
-  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
-    this._callbacks = callbacks;
-  }
-
-  show(): void {
-    try {
-      this._ad.show().catch((error: unknown) => this._callbacks?.onFailedToShow(error));
-    } catch (error) {
-      const callbacks = this._callbacks;
-      setTimeout(() => callbacks?.onFailedToShow(error), 0);
-    }
-  }
-
-  dispose(): void {
-    for (const off of this._unsubscribe.splice(0)) off();
-    this._ad.removeAllListeners();
-    this._callbacks = null;
-  }
+function sdkInterstitial(ad: InterstitialAd): SdkInterstitial {
+  return {
+    adUnitId: ad.adUnitId,
+    addAdEventListener: (type, listener) => ad.addAdEventListener(EVENTS[type], listener),
+    show: () => ad.show(),
+    removeAllListeners: () => ad.removeAllListeners(),
+  };
 }
 
 export const adSdk: AdSdk = {
@@ -94,7 +70,7 @@ export const adSdk: AdSdk = {
     offs.push(
       ad.addAdEventListener(AdEventType.LOADED, () => {
         settle();
-        callbacks.onLoaded(new AdmobLoadedInterstitial(ad));
+        callbacks.onLoaded(new AdmobLoadedInterstitial(sdkInterstitial(ad), systemClock));
       }),
       ad.addAdEventListener(AdEventType.ERROR, (error) => {
         settle();
