@@ -14,7 +14,7 @@ const sdk: SentrySdk<ErrorEvent, Integration> = {
   breadcrumbsIntegration,
 };
 
-const crash = createCrashReporting(async () => sdk);
+const crash = createCrashReporting(() => sdk);
 
 /** Starts the crash-report client, which then calls `appRunner`. */
 export const initCrashReporting = crash.initCrashReporting;

@@ -105,6 +105,13 @@ test.each<[string, (held: ReturnType<typeof heldLoad<SentrySdk<Event>>>, sdk: Se
   expect(calls.filter((c) => c[0] !== 'init')).toEqual([]);
 });
 
+test('a client at hand starts before the app runs', async () => {
+  const { sdk, calls } = fakeSdk();
+  const crash = createCrashReporting(() => sdk, quiet);
+  await crash.initCrashReporting(appModel, () => calls.push(['appRunner']));
+  expect(calls).toEqual([['init'], ['appRunner']]);
+});
+
 test('the scope gets the user, then the four tags in order', async () => {
   const { sdk, calls } = fakeSdk();
   const crash = createCrashReporting(async () => sdk, quiet);

@@ -62,12 +62,13 @@ export function clientIntegrations<I extends SdkIntegration>(defaults: readonly 
 }
 
 /**
- * The crash-report client, loaded without holding up start-up. Until it has arrived every call
+ * The crash-report client, loaded without holding up start-up (on devices it is at hand and
+ * starts at once). Until it has arrived every call
  * (reports, breadcrumbs, user, tags) waits in a bounded queue, and uncaught errors are caught by
  * listeners of our own; once it is initialised the queue is delivered in the order of the calls.
  */
 export function createCrashReporting<E extends Tagged, I extends SdkIntegration = SdkIntegration>(
-  load: () => Promise<SentrySdk<E, I>>,
+  load: () => SentrySdk<E, I> | Promise<SentrySdk<E, I>>,
   deps: CrashReportingDeps = {},
 ): CrashReporting {
   const hooks = deps.hooks ?? crashTestHooks;
@@ -98,25 +99,40 @@ export function createCrashReporting<E extends Tagged, I extends SdkIntegration 
     log.developer('Crash reporting init failed', error instanceof Error ? error.message : String(error));
   };
 
+  const arrived = (client: SentrySdk<E, I>, appModel: AppModel, testHooks: CrashTestHooks, stopEarly: () => void): void => {
+    try {
+      client.init({
+        ...buildSentryOptions<E>(appModel, () => observer.currentRouteName, errorSampleRate(undefined, testHooks)),
+        integrations: (defaults) => clientIntegrations(defaults, () => client.breadcrumbsIntegration({ history: false })),
+        ...deps.extraOptions,
+      });
+    } catch (error) {
+      stopEarly();
+      fail(error);
+      return;
+    }
+    // The client's handlers are in: ours step aside, and what waited goes out in order.
+    stopEarly();
+    sdk = client;
+    for (const c of queue.splice(0)) c(client);
+  };
+
   const start = (appModel: AppModel, testHooks: CrashTestHooks, stopEarly: () => void): void => {
-    load().then(
-      (client) => {
-        try {
-          client.init({
-            ...buildSentryOptions<E>(appModel, () => observer.currentRouteName, errorSampleRate(undefined, testHooks)),
-            integrations: (defaults) => clientIntegrations(defaults, () => client.breadcrumbsIntegration({ history: false })),
-            ...deps.extraOptions,
-          });
-        } catch (error) {
-          stopEarly();
-          fail(error);
-          return;
-        }
-        // The client's handlers are in: ours step aside, and what waited goes out in order.
-        stopEarly();
-        sdk = client;
-        for (const c of queue.splice(0)) c(client);
-      },
+    let loading: SentrySdk<E, I> | Promise<SentrySdk<E, I>>;
+    try {
+      loading = load();
+    } catch (error) {
+      stopEarly();
+      fail(error);
+      return;
+    }
+    // A client that is at hand (devices) starts before the app runs, as the start-up order has it.
+    if (!(loading instanceof Promise)) {
+      arrived(loading, appModel, testHooks, stopEarly);
+      return;
+    }
+    loading.then(
+      (client) => arrived(client, appModel, testHooks, stopEarly),
       (error: unknown) => {
         stopEarly();
         fail(error);
