@@ -37,9 +37,10 @@ function findAsset(files: readonly string[], stem: string, ext: string): string 
   return found ? webPath(found) : null;
 }
 
+/** The launcher name, from the one file that holds the app's identity (app.config.ts reads it too). */
 function appName(): string {
-  const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { name: string } };
-  return app.expo.name;
+  const identity = JSON.parse(readFileSync(join(ROOT, 'src', 'config', 'identity.json'), 'utf8')) as { name: string };
+  return identity.name;
 }
 
 /** The app's own icons (assets/icon, drawn by `npm run icons`), served beside the page. */
