@@ -174,7 +174,7 @@ export function PlaybackSpeedButton(): ReactElement {
                 accessibilityState={{ disabled: !active, checked }}
                 disabled={!active}
                 // One entry in the tab order (the current one); the arrows and Tab move among them.
-                focusable={checked}
+                tabIndex={checked ? 0 : -1}
                 style={[styles.entry, checked ? { backgroundColor: toCss(withOpacity(theme.colorScheme.secondary, 0.16)) } : null]}
                 onPress={() => {
                   close();

@@ -124,7 +124,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps): Reac
         {...responder.panHandlers}
         role="slider"
         accessibilityLabel="Seek"
-        focusable={duration > 0}
+        tabIndex={duration > 0 ? 0 : -1}
         aria-disabled={duration <= 0}
         aria-orientation="horizontal"
         // Not in the view's typings; react-native-web passes it to the element.

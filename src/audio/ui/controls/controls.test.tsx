@@ -136,7 +136,7 @@ describe('seek bar keys', () => {
     const cubit = new FakeActivePlayerCubit({ isPlayerActive: true, position: 60_000, duration: 600_000 });
     renderWith(cubit, <AudioTimeline />);
     const slider = () => byLabel('Seek')!;
-    expect(slider().props.tabIndex).toBe('0');
+    expect(String(slider().props.tabIndex)).toBe('0');
     const key = (k: string) => act(() => slider().props.onKeyDown({ nativeEvent: { key: k }, preventDefault: () => undefined, stopPropagation: () => undefined }));
     key('ArrowRight');
     key('ArrowRight');
@@ -149,7 +149,7 @@ describe('seek bar keys', () => {
   it('nothing to seek in: not focusable, keys do nothing', () => {
     const cubit = new FakeActivePlayerCubit({ isPlayerActive: false, position: 60_000, duration: 600_000 });
     renderWith(cubit, <AudioTimeline />);
-    expect(byLabel('Seek')!.props.tabIndex).not.toBe('0');
+    expect(String(byLabel('Seek')!.props.tabIndex)).toBe('-1');
     act(() => byLabel('Seek')!.props.onKeyDown({ nativeEvent: { key: 'End' }, preventDefault: () => undefined, stopPropagation: () => undefined }));
     expect(cubit.calls).toEqual([]);
   });
