@@ -5,6 +5,7 @@
 // 3. Fast scroll through 1,000 episodes with 5,000-character Arabic summaries: long tasks and the
 //    longest frame.
 // 4. Fast scroll for 10 s through 10,000 episodes with the CPU throttled 4x: long tasks.
+// Scrolls move 400 px a frame (24,000 px/s, faster than a hard fling).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoHost, type DemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
@@ -56,13 +57,18 @@ async function tapToFirstTile(browser: Browser, host: DemoHost): Promise<void> {
   console.log(`  tiles in the page after first paint: ${built.join(', ')}`);
 }
 
+/** The demo host answers `xml` for the first podcast's feed (until the next reset). */
+async function serve(host: DemoHost, xml: string): Promise<void> {
+  const res = await fetch(host.url + '/__control/feeds/serve', { method: 'POST', body: JSON.stringify({ name: 'evening-tales', xml }), headers: { 'content-type': 'application/json' } });
+  if (!res.ok) throw new Error(`serve: ${res.status} ${await res.text()}`);
+}
+
 const NEXT_FRAME = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** Tap → podcast title shown → the next frame, with a channel description of `chars` characters. */
 async function tapToFrame(browser: Browser, host: DemoHost, chars: number, limitMs: number): Promise<number> {
   const page = await freshPage(browser, host);
-  const xml = longTextFeed({ origin: host.url, episodes: 20, descriptionChars: chars, summaryChars: 200 });
-  await page.route(FEED_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml; charset=utf-8', body: xml }));
+  await serve(host, longTextFeed({ origin: host.url, episodes: 20, descriptionChars: chars, summaryChars: 200 }));
   const entry = await openDashboard(page, host);
   const started = performance.now();
   await entry.click();
@@ -142,8 +148,7 @@ interface ScrollFigures {
 async function fastScroll(browser: Browser, host: DemoHost, o: { label: string; xml?: string; generated?: number; cpu: number; step: number; seconds: number }): Promise<void> {
   const page = await freshPage(browser, host);
   if (o.xml !== undefined) {
-    const xml = o.xml;
-    await page.route(FEED_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'application/rss+xml; charset=utf-8', body: xml }));
+    await serve(host, o.xml);
   } else {
     await page.route(FEED_ROUTE, (route) => route.continue({ url: `${host.url}/feeds/generated-${o.generated}.xml` }));
   }
@@ -166,8 +171,9 @@ async function fastScroll(browser: Browser, host: DemoHost, o: { label: string; 
 }
 
 async function main(): Promise<void> {
+  // BENCH_ONLY=tap,description,scroll picks parts; BENCH_WEB_ROOT serves another build (before/after).
   const only = process.env.BENCH_ONLY ?? '';
-  const host = await startDemoHost({ port: 0 });
+  const host = await startDemoHost({ port: 0, webRoot: process.env.BENCH_WEB_ROOT || undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   try {
     if (!only || only.includes('tap')) await tapToFirstTile(browser, host);

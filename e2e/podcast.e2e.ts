@@ -106,6 +106,17 @@ test.describe('podcast screen', () => {
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
+  test('a redirect loop on the feed is "Error", not a silent stored copy', async ({ page, demo }) => {
+    let screen = await openPodcast(page, demo, TALES);
+    await expect(tiles(screen).first()).toBeVisible();
+    await page.goBack();
+    await page.route('**/feeds/evening-tales.xml*', (route) => route.fulfill({ status: 302, headers: { location: route.request().url() } }));
+    await page.getByRole('button', { name: TALES }).click();
+    screen = page.getByLabel('Podcast page');
+    await expect(screen.getByRole('alert')).toContainText('Error');
+    await expect(screen.getByText('There was an error while trying to load podcast.')).toBeVisible();
+  });
+
   test('refused with no stored copy: "Network error"; "Try again" recovers once the host is back', async ({ page, demo }) => {
     await demo.control('/__control/feeds/refuse', { on: true });
     const screen = await openPodcast(page, demo, TALES);

@@ -158,16 +158,23 @@ describe('FileCache', () => {
     const removals: (() => void)[] = [];
     const remove = store.remove.bind(store);
     store.remove = (key) => new Promise<void>((resolve) => removals.push(() => void remove(key).then(resolve)));
-    const cache = new FileCache({ http: new FakeHttpClient(), clock, store });
+    const http = new FakeHttpClient().answer('https://h/feed.xml', { status: 200, body: 'feed' });
+    const cache = new FileCache({ http, clock, store });
     expect(await text(await cache.getFileFromCache('k29999'))).toBe('\u0001');
     expect(await cache.getFileFromCache('k0')).toBeNull();
     const keys = await cache.keys();
     expect(keys).toHaveLength(200);
     expect(keys[0]).toBe('k29800');
+    // Nor a download: it is stored while the removals still wait, and the sweep spares it.
+    const download = cache.downloadFile('https://h/feed.xml');
+    await flushMicrotasks();
+    expect(store.files.has('https://h/feed.xml')).toBe(true);
     store.remove = remove;
-    removals.splice(0).forEach((go) => go());
+    while (removals.length > 0) removals.splice(0).forEach((go) => go());
+    expect(await text(await download)).toBe('feed');
     await cache.flush();
     expect(store.files.size).toBe(200);
+    expect(store.files.has('https://h/feed.xml')).toBe(true);
     expect(store.savedIndex).toHaveLength(200);
   });
 

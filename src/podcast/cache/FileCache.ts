@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../platform/clock/Clock';
 import { HttpFailure, type HttpClient } from '../../platform/http/HttpClient';
 import { log } from '../../platform/log/log';
-import type { CacheEntryInfo, FileCacheStore, StoredFile } from './FileCacheStore';
+import type { CacheEntryInfo, FileCacheStore, LiveKeys, StoredFile } from './FileCacheStore';
 
 /** The server answered, but not with a success status. */
 export class HttpStatusError extends Error {
@@ -73,6 +73,7 @@ export class FileCache {
   private readonly _waiting: (() => void)[] = [];
   private _saving: Promise<void> = Promise.resolve();
   private _housekeeping: Promise<void> = Promise.resolve();
+  private readonly _writing = new Set<string>();
   private _saveQueued = false;
 
   constructor(o: FileCacheOptions) {
@@ -152,12 +153,24 @@ export class FileCache {
         const index = new Map<string, CacheEntryInfo>();
         for (const e of entries.slice().sort((a, b) => a.usedAt - b.usedAt)) this._touch(index, e);
         const doomed = this._doomed(index);
-        // Removing the excess of an oversized index and sweeping what no entry names must not hold
-        // up the first look-up; writes wait for it, so nothing just stored is swept.
+        // Removing the excess of an oversized index and sweeping what no entry names must hold up
+        // neither look-ups nor downloads: it runs behind them, and spares every key that is in
+        // the index or being written when its turn comes.
+        const writing = this._writing;
+        const kept: LiveKeys = {
+          has: (key) => index.has(key) || writing.has(key),
+          *[Symbol.iterator]() {
+            yield* index.keys();
+            yield* writing;
+          },
+        };
         this._housekeeping = (async () => {
-          await this._removeAll(store, doomed);
+          await this._removeAll(
+            store,
+            doomed.filter((key) => !kept.has(key)),
+          );
           try {
-            await store.sweep(new Set(index.keys()));
+            await store.sweep(kept);
           } catch (e) {
             log.console('File cache could not sweep unnamed files:', e);
           }
@@ -177,16 +190,18 @@ export class FileCache {
 
   private async _put(key: string, bytes: Uint8Array): Promise<StoredFile> {
     const { store, index } = await this._open();
-    await this._housekeeping;
     let file: StoredFile;
+    this._writing.add(key);
     try {
       file = await store.write(key, bytes);
+      this._touch(index, { key, usedAt: this._clock.now(), size: bytes.byteLength });
     } catch (e) {
       // A full or broken store must not lose a download that succeeded.
       log.console('File cache could not store', key, e);
       return unstored(key, bytes);
+    } finally {
+      this._writing.delete(key);
     }
-    this._touch(index, { key, usedAt: this._clock.now(), size: bytes.byteLength });
     await this._removeAll(store, this._doomed(index));
     this._scheduleSave();
     return file;

@@ -6,6 +6,11 @@ export type CacheEntryInfo = {
   readonly size: number;
 };
 
+/** The keys the cache holds at this moment, a live view (it changes while a sweep runs). */
+export interface LiveKeys extends Iterable<string> {
+  has(key: string): boolean;
+}
+
 /** A file held by the cache. */
 export interface StoredFile {
   readonly key: string;
@@ -28,6 +33,9 @@ export interface FileCacheStore {
   remove(key: string): Promise<void>;
   /** The keys whose bytes are held, to rebuild an index that was lost; null where names do not tell. */
   listKeys(): Promise<string[] | null>;
-  /** Removes held bytes that none of `keys` names, and whatever interrupted writes left behind. */
-  sweep(keys: ReadonlySet<string>): Promise<void>;
+  /**
+   * Removes held bytes whose key `kept` does not hold at the moment of removal, and whatever
+   * interrupted writes left behind.
+   */
+  sweep(kept: LiveKeys): Promise<void>;
 }

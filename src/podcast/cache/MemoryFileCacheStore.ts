@@ -1,4 +1,4 @@
-import type { CacheEntryInfo, FileCacheStore, StoredFile } from './FileCacheStore';
+import type { CacheEntryInfo, FileCacheStore, LiveKeys, StoredFile } from './FileCacheStore';
 
 function memoryFile(key: string, bytes: Uint8Array): StoredFile {
   return { key, path: `memory:${key}`, bytes: async () => bytes };
@@ -43,7 +43,7 @@ export class MemoryFileCacheStore implements FileCacheStore {
     return [...this.files.keys()];
   }
 
-  async sweep(keys: ReadonlySet<string>): Promise<void> {
-    for (const key of [...this.files.keys()]) if (!keys.has(key)) this.files.delete(key);
+  async sweep(kept: LiveKeys): Promise<void> {
+    for (const key of [...this.files.keys()]) if (!kept.has(key)) this.files.delete(key);
   }
 }

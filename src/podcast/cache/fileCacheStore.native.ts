@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Directory, File, Paths } from 'expo-file-system';
-import type { CacheEntryInfo, FileCacheStore, StoredFile } from './FileCacheStore';
+import type { CacheEntryInfo, FileCacheStore, LiveKeys, StoredFile } from './FileCacheStore';
 import type { CreateFileCacheStore } from './fileCacheStore.types';
 
 // The parts of expo-file-system used here. Typechecking resolves the package's web declarations,
@@ -22,7 +22,16 @@ interface FsDirectory {
 }
 
 // Keys are addresses; file names are their hashes so any address makes a safe name.
-const nameFor = (key: string) => bytesToHex(sha256(new TextEncoder().encode(key)));
+const names = new Map<string, string>();
+function nameFor(key: string): string {
+  let name = names.get(key);
+  if (name === undefined) {
+    name = bytesToHex(sha256(new TextEncoder().encode(key)));
+    if (names.size > 1000) names.clear();
+    names.set(key, name);
+  }
+  return name;
+}
 
 const INDEX = 'index.json';
 const TEMP = '.tmp';
@@ -78,10 +87,12 @@ class ExpoFileCacheStore implements FileCacheStore {
     return null;
   }
 
-  async sweep(keys: ReadonlySet<string>): Promise<void> {
-    const named = new Set([...keys].map(nameFor));
-    named.add(INDEX);
+  async sweep(kept: LiveKeys): Promise<void> {
     for (const entry of (this._dir as unknown as FsDirectory).list()) {
+      if (entry.name === INDEX) continue;
+      // Looked at file by file: a key stored meanwhile keeps its file and its file being written.
+      const named = new Set<string>();
+      for (const key of kept) named.add(nameFor(key)).add(nameFor(key) + TEMP);
       if (!named.has(entry.name)) this._file(entry.name).delete();
     }
   }

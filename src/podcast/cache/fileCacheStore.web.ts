@@ -1,5 +1,5 @@
 import { log } from '../../platform/log/log';
-import type { CacheEntryInfo, FileCacheStore, StoredFile } from './FileCacheStore';
+import type { CacheEntryInfo, FileCacheStore, LiveKeys, StoredFile } from './FileCacheStore';
 import type { CreateFileCacheStore } from './fileCacheStore.types';
 import { MemoryFileCacheStore } from './MemoryFileCacheStore';
 
@@ -52,9 +52,9 @@ class CacheStorageStore implements FileCacheStore {
     return keys;
   }
 
-  async sweep(keys: ReadonlySet<string>): Promise<void> {
+  async sweep(kept: LiveKeys): Promise<void> {
     for (const { key, url } of await this._entryRequests()) {
-      if (key !== null && keys.has(key)) continue;
+      if (key !== null && kept.has(key)) continue;
       if (key !== null) this._release(key);
       await this._cache.delete(url);
     }
