@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { demoPodcast } from '../demo/feedContent';
 import { expect, openDashboard, test, type DemoControl } from './harness';
@@ -110,11 +112,23 @@ test.describe('podcast screen', () => {
     let screen = await openPodcast(page, demo, TALES);
     await expect(tiles(screen).first()).toBeVisible();
     await page.goBack();
-    await page.route('**/feeds/evening-tales.xml*', (route) => route.fulfill({ status: 302, headers: { location: route.request().url() } }));
-    await page.getByRole('button', { name: TALES }).click();
-    screen = page.getByLabel('Podcast page');
-    await expect(screen.getByRole('alert')).toContainText('Error');
-    await expect(screen.getByText('There was an error while trying to load podcast.')).toBeVisible();
+    // A host that answers every request with a redirect to itself (the browser gives up after 20).
+    const loop = createServer((_req, res) => {
+      res.writeHead(302, { location: `${loopUrl}?${Math.random()}`, 'access-control-allow-origin': '*' });
+      res.end();
+    });
+    await new Promise<void>((r) => loop.listen(0, '127.0.0.1', () => r()));
+    const loopUrl = `http://127.0.0.1:${(loop.address() as AddressInfo).port}/feed.xml`;
+    try {
+      await page.route('**/feeds/evening-tales.xml', (route) => route.continue({ url: loopUrl }));
+      await page.getByRole('button', { name: TALES }).click();
+      screen = page.getByLabel('Podcast page');
+      await expect(screen.getByRole('alert')).toContainText('Error');
+      await expect(screen.getByText('There was an error while trying to load podcast.')).toBeVisible();
+    } finally {
+      loop.closeAllConnections();
+      await new Promise((r) => loop.close(r));
+    }
   });
 
   test('refused with no stored copy: "Network error"; "Try again" recovers once the host is back', async ({ page, demo }) => {
