@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { demoPodcast } from '../demo/feedContent';
 import { startDemoHost } from '../demo/server';
+import identity from '../src/config/identity.json';
 import { FIRST_SCREEN_FACES } from '../src/framework/theme/fontFaceCss';
 import { expect, openDashboard, test } from './harness';
 
@@ -39,7 +40,7 @@ test.describe('the web app offline', () => {
     await openDashboard(page, demo);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = (await (await page.request.get(demo.url + href)).json()) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ name: 'بودكاست', lang: 'ar', dir: 'rtl', start_url: '/', display: 'standalone', theme_color: '#46484D' });
+    expect(manifest).toMatchObject({ name: identity.name, lang: 'ar', dir: 'rtl', start_url: '/', display: 'standalone', theme_color: '#46484D' });
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#46484D');
     const icons = manifest.icons as { src: string; sizes: string }[];
     expect(icons.map((i) => i.sizes)).toEqual(['48x48', '1024x1024']);
@@ -68,7 +69,7 @@ test.describe('the web app offline', () => {
     // Only the build's own files (and pages) are in the worker's caches.
     const paths = await workerCachedPaths(page);
     expect(paths.length).toBeGreaterThan(10);
-    const outside = paths.filter((p) => !(p === '/' || p === '/index.html' || p === '/manifest.webmanifest' || /^\/(_expo\/static|assets|icons)\//.test(p) || !p.includes('.')));
+    const outside = paths.filter((p) => !(p === '/' || p === '/index.html' || p === '/manifest.webmanifest' || p === '/favicon.ico' || /^\/(_expo\/static|assets|icons)\//.test(p) || !p.includes('.')));
     expect(outside).toEqual([]);
     expect(paths.filter((p) => /feeds|test-ads|\/v3\/|collect|api\//.test(p))).toEqual([]);
   });
