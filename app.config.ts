@@ -65,7 +65,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/icon/favicon.png',
+    // Icons, manifest and theme colour of the web app are written after the export (scripts/postExport.ts).
   },
   plugins: [
     [
