@@ -37,7 +37,8 @@ async function main(): Promise<number> {
       return 2;
     }
   }
-  const outcome = isFeedFailure(bytes) ? bytes : parsePodcastBytes(bytes);
+  // Relative addresses in a downloaded feed resolve against its address, as in the app.
+  const outcome = isFeedFailure(bytes) ? bytes : parsePodcastBytes(bytes, /^https?:\/\//i.test(source) ? source : null);
   if (isFeedFailure(outcome)) {
     process.stderr.write(outcome.message === null ? `${outcome.title}\n` : `${outcome.title}\n${outcome.message}\n`);
     return 1;

@@ -39,11 +39,11 @@ afterAll(() => {
 });
 
 describe('npm run feed', () => {
-  test('prints the podcast as one line of JSON', async () => {
+  test('prints the podcast as one line of JSON, its addresses resolved against the feed address', async () => {
     const r = await cli(`${base}/feed`);
     expect(r.code).toBe(0);
     expect(r.stdout.trimEnd().split('\n')).toHaveLength(1);
-    expect(JSON.parse(r.stdout)).toMatchObject({ title: 'بودكاست', episodes: [{ title: '1', enclosure: { url: 'a.mp3' } }] });
+    expect(JSON.parse(r.stdout)).toMatchObject({ title: 'بودكاست', episodes: [{ title: '1', enclosure: { url: `${base}/a.mp3` } }] });
   }, 20_000);
 
   test.each([
