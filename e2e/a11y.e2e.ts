@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openDashboard, test } from './harness';
 
+const AXE_SCRIPT = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
 const HOUR = 60 * 60 * 1000;
 const FIRST_LAUNCH = new Date('2026-03-01T09:00:00Z').getTime();
@@ -12,6 +14,67 @@ const focusedName = (page: Page) =>
     const e = document.activeElement as HTMLElement | null;
     return e ? (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() : '';
   });
+
+interface AxeViolation {
+  id: string;
+  impact: string;
+  nodes: { target: string[]; failureSummary: string }[];
+}
+
+/**
+ * Left out of the check: the player's speed button is named by its tooltip ("Change playback
+ * speed") while it shows the speed ("1.0x"); the player's controls settle that name.
+ */
+const NOT_CHECKED = ['button[aria-haspopup="menu"]'];
+
+/** Runs axe-core's WCAG 2.1 A and AA rules on the page as it stands. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async (notChecked) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run({ include: [document], exclude: notChecked.map((c) => [c]) }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations;
+  }, NOT_CHECKED);
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary.split('\n').slice(0, 2).join(' ')}`));
+}
+
+/** Waits until what a screen draws has settled (images faded in, spinners gone). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await page.waitForTimeout(700);
+}
+
+for (const locale of ['ar-EG', 'en-US']) {
+  test.describe(`axe-core in ${locale}`, () => {
+    // The served page's policy allows no inline script; axe is injected as one.
+    test.use({ locale, bypassCSP: true });
+
+    test('no WCAG 2.1 A or AA violation on the dashboard, a podcast, the player and about', async ({ page, demo }) => {
+      await demo.control('/__control/reset');
+      await openDashboard(page, demo);
+      await settled(page);
+      const found: Record<string, string[]> = {};
+      found.dashboard = await axeViolations(page);
+
+      await page.getByRole('button', { name: TALES }).click();
+      const list = page.locator('[role="main"]').last().getByTestId('podcast-list');
+      await expect(list.getByRole('button').first()).toBeVisible();
+      await settled(page);
+      found.podcast = await axeViolations(page);
+
+      await list.getByRole('button').first().click();
+      await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
+      await settled(page);
+      found.player = await axeViolations(page);
+
+      await page.goto(demo.url + '/about');
+      await expect(page.getByLabel('About page')).toBeVisible();
+      await settled(page);
+      found.about = await axeViolations(page);
+      expect(found).toEqual({ dashboard: [], podcast: [], player: [], about: [] });
+    });
+  });
+}
 
 test.describe('keyboard', () => {
   test('the dashboard, a podcast, about and the web view are driven by Tab and Enter alone', async ({ page, demo }) => {

@@ -46,3 +46,8 @@ export async function openDashboard(page: Page, demo: DemoControl): Promise<void
   await page.goto(demo.url + '/');
   await expect(page.getByLabel('Dashboard page')).toBeVisible();
 }
+
+/** An episode tile is named by all the text it shows, its title first (bidirectional isolates aside). */
+export function tileNamed(title: string): RegExp {
+  return new RegExp('^[\\s\\u2066-\\u2069]*' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?:[\\u2066-\\u2069\\s]|$)');
+}

@@ -6,7 +6,7 @@ import { demoPodcast } from '../demo/feedContent';
 import { startDemoHost } from '../demo/server';
 import identity from '../src/config/identity.json';
 import { FIRST_SCREEN_FACES } from '../src/framework/theme/fontFaceCss';
-import { expect, openDashboard, test } from './harness';
+import { expect, openDashboard, test, tileNamed } from './harness';
 
 const TALES = 'حكايات المساء';
 const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
@@ -56,14 +56,14 @@ test.describe('the web app offline', () => {
     await openDashboard(page, demo);
     await workerInControl(page);
     await page.getByRole('button', { name: TALES }).click();
-    await expect(tiles(page).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(tiles(page).first()).toHaveAccessibleName(tileNamed(feed.episodes[0]!.title));
 
     await context.setOffline(true);
     await page.goto(demo.url + '/');
     await expect(page.getByLabel('Dashboard page')).toBeVisible();
     await page.getByRole('button', { name: TALES }).click();
-    await expect(tiles(page).first()).toHaveAccessibleName(feed.episodes[0]!.title);
-    await expect(tiles(page).nth(1)).toHaveAccessibleName(feed.episodes[1]!.title);
+    await expect(tiles(page).first()).toHaveAccessibleName(tileNamed(feed.episodes[0]!.title));
+    await expect(tiles(page).nth(1)).toHaveAccessibleName(tileNamed(feed.episodes[1]!.title));
     await expect(page.getByText('Network error')).toHaveCount(0);
 
     // Only the build's own files (and pages) are in the worker's caches.

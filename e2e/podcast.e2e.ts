@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { demoPodcast } from '../demo/feedContent';
-import { expect, openDashboard, test, type DemoControl } from './harness';
+import { expect, openDashboard, test, tileNamed, type DemoControl } from './harness';
 
 const TALES = 'حكايات المساء';
 const HISTORY = 'رحلة في التاريخ';
@@ -37,7 +37,7 @@ test.describe('podcast screen', () => {
     const first = feed.episodes.slice(0, 4);
     for (const [i, e] of first.entries()) {
       const tile = tiles(screen).nth(i);
-      await expect(tile).toHaveAccessibleName(e.title);
+      await expect(tile).toHaveAccessibleName(tileNamed(e.title));
       await expect(tile).toContainText(shown(e.pubDate));
     }
     // HTML summaries show as their text.
@@ -79,20 +79,20 @@ test.describe('podcast screen', () => {
   test('when the host refuses connections the stored copy is shown', async ({ page, demo }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;
     let screen = await openPodcast(page, demo, TALES);
-    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(tiles(screen).first()).toHaveAccessibleName(tileNamed(feed.episodes[0]!.title));
     await page.goBack();
     await expect(page.getByLabel('Dashboard page')).toBeVisible();
     await demo.control('/__control/feeds/refuse', { on: true });
     await page.getByRole('button', { name: TALES }).click();
     screen = page.getByLabel('Podcast page');
-    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(tiles(screen).first()).toHaveAccessibleName(tileNamed(feed.episodes[0]!.title));
     await expect(screen.getByText('Network error')).toHaveCount(0);
   });
 
   test('a 200 page that is not a feed shows "Error" and leaves the stored copy for later', async ({ page, demo }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;
     let screen = await openPodcast(page, demo, TALES);
-    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(tiles(screen).first()).toHaveAccessibleName(tileNamed(feed.episodes[0]!.title));
     await page.goBack();
     // A captive portal's login page in place of the feed.
     const portal = '<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body><form><input name="user"></form></body></html>';
@@ -104,7 +104,7 @@ test.describe('podcast screen', () => {
     await demo.control('/__control/feeds/refuse', { on: true });
     await page.getByRole('button', { name: TALES }).click();
     screen = page.getByLabel('Podcast page');
-    await expect(tiles(screen).first()).toHaveAccessibleName(feed.episodes[0]!.title);
+    await expect(tiles(screen).first()).toHaveAccessibleName(tileNamed(feed.episodes[0]!.title));
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
@@ -145,13 +145,13 @@ test.describe('podcast screen', () => {
   test('a 10,000-episode feed shows its first tiles without building them all', async ({ page, demo }) => {
     await page.route('**/feeds/evening-tales.xml', (route) => route.continue({ url: `${demo.url}/feeds/generated-10000.xml` }));
     const screen = await openPodcast(page, demo, TALES);
-    await expect(tiles(screen).first()).toHaveAccessibleName('حلقة تجريبية 10000', { timeout: 30_000 });
+    await expect(tiles(screen).first()).toHaveAccessibleName(tileNamed('حلقة تجريبية 10000'), { timeout: 30_000 });
     expect(await tiles(screen).count()).toBeLessThan(200);
     await screen.getByTestId('podcast-list').hover();
     await page.mouse.wheel(0, 5_000);
     // About 50 rows down (the header is above them): those tiles are built, the first ones gone.
-    await expect(screen.getByRole('button', { name: 'حلقة تجريبية 9950', exact: true })).toBeInViewport();
-    await expect(screen.getByRole('button', { name: 'حلقة تجريبية 10000', exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: tileNamed('حلقة تجريبية 9950') })).toBeInViewport();
+    await expect(screen.getByRole('button', { name: tileNamed('حلقة تجريبية 10000') })).toHaveCount(0);
     expect(await tiles(screen).count()).toBeLessThan(30);
   });
 });

@@ -141,5 +141,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   badge: { backgroundColor: '#fbbc04', color: '#000', fontSize: 11, fontWeight: '700', paddingHorizontal: 4, marginRight: 8 },
-  label: { flex: 1, color: '#1a73e8', fontSize: 14 },
+  // Dark enough on the pale fill for small text (WCAG AA, 4.5:1).
+  label: { flex: 1, color: '#1558b0', fontSize: 14 },
 });

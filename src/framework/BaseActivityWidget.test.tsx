@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { NavigationController } from '../navigation/NavigationController';
 import { buildAppModel } from '../config/appConfig';
 import { AboutModel, type AppBarAction, type PodcastModel } from '../config/models';
+import { RateApp, type RateCheckContext } from '../rating/RateApp';
 import { BaseActivityWidget } from './BaseActivityWidget';
 import { ContentFailureDialog } from './ContentFailureDialog';
 import { FakeNavigator, renderInApp } from './testing/renderInApp';
@@ -67,6 +68,21 @@ describe('BaseActivityWidget', () => {
       expect(seen).toHaveLength(1);
     } finally {
       NavigationController.shared.listeners.splice(NavigationController.shared.listeners.indexOf(listener), 1);
+    }
+  });
+
+  it('asks the rating check after each frame with the screen\'s shown-context, which turns false once the screen is gone', () => {
+    const contexts: (RateCheckContext | undefined)[] = [];
+    const spy = jest.spyOn(RateApp.shared, 'checkAfterFrame').mockImplementation((c) => void contexts.push(c));
+    try {
+      renderInApp(<BaseActivityWidget model={podcast} body={null} />);
+      expect(contexts.length).toBeGreaterThan(0);
+      const context = contexts.at(-1)!;
+      expect(context.isShown?.()).toBe(true);
+      screen.unmount();
+      expect(context.isShown?.()).toBe(false);
+    } finally {
+      spy.mockRestore();
     }
   });
 

@@ -25,11 +25,11 @@ function TileImage({ url, radius, iconColor }: { url: string; radius: number; ic
   return (
     <View style={[styles.image, { borderRadius: radius }]}>
       {failed ? (
-        <View testID="tile-image-failed" style={styles.failed}>
+        <View testID="tile-image-failed" aria-hidden style={styles.failed}>
           <MaterialIcons name="image-not-supported" size={32} color={iconColor} />
         </View>
       ) : (
-        <AppImage source={url} style={StyleSheet.absoluteFill} blurhash={TILE_BLURHASH} onError={() => setFailed(true)} />
+        <AppImage source={url} style={StyleSheet.absoluteFill} blurhash={TILE_BLURHASH} accessibilityLabel="" onError={() => setFailed(true)} />
       )}
     </View>
   );

@@ -13,7 +13,7 @@ import { PodcastActivityWidget, type EpisodeTap } from './PodcastActivityWidget'
 import { PodcastCubit } from './PodcastCubit';
 import { PodcastRepository } from './PodcastRepository';
 import { feedWith, item } from './testing/feeds';
-import { byLabel, hasText, press, settle } from '../framework/testing/webTree';
+import { buttonNamed, byLabel, hasText, press, settle } from '../framework/testing/webTree';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 'PORTRAIT', ALL: 'ALL' },
@@ -64,8 +64,8 @@ describe('PodcastActivityWidget', () => {
   it('hands every tap the index, the podcast, the model and one player holder, closed with the screen', async () => {
     const { taps, players, view } = setup();
     await settle();
-    press(byLabel('Two'));
-    press(byLabel('One'));
+    press(buttonNamed('Two'));
+    press(buttonNamed('One'));
     expect(taps.map((t) => [t.index, t.podcast.title, t.model])).toEqual([
       [1, 'Show', model],
       [0, 'Show', model],

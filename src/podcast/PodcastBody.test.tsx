@@ -12,7 +12,7 @@ import { PodcastRepository } from './PodcastRepository';
 import { PodcastView } from './PodcastView';
 import { feedWith, item, rss } from './testing/feeds';
 import { podcastFromXml } from './testing/podcasts';
-import { buttonLabels, byLabel, byRole, byTestId, byText, hasText, press, settle } from '../framework/testing/webTree';
+import { buttonNamed, buttonNames, byRole, byTestId, byText, hasText, press, settle } from '../framework/testing/webTree';
 
 // The icon font is an asset jest cannot load; the icon's name is what matters here.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -56,21 +56,21 @@ describe('PodcastView', () => {
     for (const t of [fromFeed('Evening tales'), fromFeed('<b>Stories</b> at night'), 'No cover image', 'Episodes', fromFeed('HelloWorld'), fromFeed('05 Mar 2024'), fromFeed('2024-03-12')]) {
       expect([t, hasText(t)]).toEqual([t, true]);
     }
-    expect(buttonLabels()).toEqual(['First', 'Second', 'Third']);
+    expect(buttonNames().map((n) => n.split(' ')[0])).toEqual(['First', 'Second', 'Third']);
   });
 
   it('tells which episode was tapped', () => {
     const taps: number[] = [];
     render(<PodcastView podcast={podcastFromXml(SHOW)} onEpisodeTap={(i) => taps.push(i)} />);
-    press(byLabel('Second'));
-    press(byLabel('First'));
+    press(buttonNamed('Second'));
+    press(buttonNamed('First'));
     expect(taps).toEqual([1, 0]);
   });
 
   it('shows the image-not-supported icon when a tile image fails', () => {
     render(<PodcastView podcast={podcastFromXml(SHOW)} onEpisodeTap={() => undefined} />);
     expect(byTestId('tile-image-failed')).toBeNull();
-    const image = byLabel('Second')!.findAll((n) => typeof n.props.onError === 'function')[0]!;
+    const image = buttonNamed('Second')!.findAll((n) => typeof n.props.onError === 'function')[0]!;
     act(() => image.props.onError({ error: 'failed' }));
     expect(byTestId('tile-image-failed')).not.toBeNull();
     expect(hasText('icon:image-not-supported')).toBe(true);
@@ -79,11 +79,11 @@ describe('PodcastView', () => {
   it('builds only a window of tiles for a 10,000-episode feed', () => {
     const items = Array.from({ length: 10_000 }, (_, i) => item(`Episode ${i + 1}`)).join('');
     render(<PodcastView podcast={podcastFromXml(feedWith('Big', items))} onEpisodeTap={() => undefined} />);
-    const built = buttonLabels();
-    expect(built[0]).toBe('Episode 1');
+    const built = buttonNames();
+    expect(built[0]).toMatch(/^Episode 1( |$)/);
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThanOrEqual(100);
-    expect(byLabel('Episode 10000')).toBeNull();
+    expect(buttonNamed('Episode 10000')).toBeNull();
   });
 });
 
@@ -136,7 +136,7 @@ describe('PodcastBody by state', () => {
     const taps: [number, string | null][] = [];
     render(<PodcastBody cubit={cubit} feedUrl={FEED} onEpisodeTap={(i, p) => taps.push([i, p.title])} />);
     await act(() => cubit.loadPodcast(FEED));
-    press(byLabel('Third'));
+    press(buttonNamed('Third'));
     expect(taps).toEqual([[2, 'Evening tales']]);
   });
 });

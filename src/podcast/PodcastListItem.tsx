@@ -84,7 +84,7 @@ export function tileTexts(episode: PodcastEpisode): TileTexts {
   return found;
 }
 
-/** One episode row: image, title, summary text and date. */
+/** One episode row: image, title, summary text and date; its name is all the text it shows, title first. */
 export const PodcastListItem = memo(function PodcastListItem({ episode, onTap }: PodcastListItemProps): ReactElement {
   const s = tileStyles(useActivityTheme());
   const texts = tileTexts(episode);
@@ -95,7 +95,6 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, onTap }:
       cardColor={s.cardColor}
       imageRadius={s.imageRadius}
       iconColor={s.iconColor}
-      accessibilityLabel={episode.title.length > TEXT_LIMITS.title ? episode.title.slice(0, TEXT_LIMITS.title) : episode.title}
       content={
         <>
           <Text testID="tile-title" numberOfLines={s.titleLines} style={s.title}>

@@ -30,6 +30,33 @@ export function buttonLabels(): string[] {
     .map((n) => n.props['aria-label'] as string);
 }
 
+const subtreeText = (n: ReactTestInstance): string =>
+  n.children
+    .map((c) => (typeof c === 'string' ? c : subtreeText(c)))
+    .join(' ')
+    // Bidirectional isolates and marks are formatting, not part of what is read.
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** The accessible name: the label when there is one, else the text inside (a tile is named by all it shows). */
+export function accessibleName(n: ReactTestInstance): string {
+  const label: unknown = n.props['aria-label'];
+  return typeof label === 'string' ? label : subtreeText(n);
+}
+
+/** Names of the host elements with the button role, in render order. */
+export function buttonNames(): string[] {
+  return hosts()
+    .filter((n) => n.props.role === 'button')
+    .map(accessibleName);
+}
+
+/** The first button whose name is `start` or begins with it as a whole word sequence. */
+export function buttonNamed(start: string): ReactTestInstance | null {
+  return hosts().find((n) => n.props.role === 'button' && (accessibleName(n) === start || accessibleName(n).startsWith(start + ' '))) ?? null;
+}
+
 export function byLabel(label: string): ReactTestInstance | null {
   return hosts().find((n) => n.props['aria-label'] === label) ?? null;
 }
