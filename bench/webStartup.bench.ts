@@ -5,7 +5,8 @@
 // Per app: first meaningful text (the first heading painted: the dashboard's app-bar title, the
 // floor's card title), the JS fetched before it (gzip bytes of the files as built), all JS of the
 // load, largest contentful paint, layout shift, JS heap after load. Then the ratios app / floor.
-// SKIP_BUILD=1 measures the builds already in dist/web and bench/floor/dist.
+// SKIP_BUILD=1 measures the builds already in dist/web and bench/floor/dist; BEFORE=<a web build
+// folder> measures that build too, in the same alternation, for a before/after in one run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,7 +83,8 @@ const PROBE = `(() => {
 })();`;
 
 async function sample(browser: Browser, target: Target): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  // The probe's polling is evaluated script, which the page's policy forbids; nothing else changes.
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, bypassCSP: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -120,16 +122,17 @@ async function main(): Promise<void> {
   build();
   const app: Target = { name: 'app', webRoot: join(ROOT, 'dist', 'web'), samples: [] };
   const floor: Target = { name: 'floor', webRoot: join(FLOOR, 'dist'), samples: [] };
-  for (const t of [app, floor]) t.host = await startDemoHost({ port: 0, webRoot: t.webRoot });
+  const before: Target | null = process.env.BEFORE ? { name: 'before', webRoot: process.env.BEFORE, samples: [] } : null;
+  const targets = before ? [app, floor, before] : [app, floor];
+  for (const t of targets) t.host = await startDemoHost({ port: 0, webRoot: t.webRoot });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     // One warm-up load each (the server's file cache, the browser's compiler), not counted.
-    await sample(browser, app);
-    await sample(browser, floor);
-    for (let i = 0; i < TRIALS; i++) for (const t of i % 2 ? [floor, app] : [app, floor]) t.samples.push(await sample(browser, t));
+    for (const t of targets) await sample(browser, t);
+    for (let i = 0; i < TRIALS; i++) for (const t of i % 2 ? [...targets].reverse() : targets) t.samples.push(await sample(browser, t));
   } finally {
     await browser.close();
-    for (const t of [app, floor]) await t.host?.close();
+    for (const t of targets) await t.host?.close();
   }
   const a = summary(app);
   const f = summary(floor);
@@ -148,6 +151,12 @@ async function main(): Promise<void> {
   for (const [label, fmt, k] of rows) console.log(`${label.padEnd(28)}${fmt(a[k]).padStart(10)}${fmt(f[k]).padStart(10)}${`${(a[k] / f[k]).toFixed(2)}x`.padStart(8)}`);
   console.log(`${'cumulative layout shift'.padEnd(28)}${a.cls.toFixed(3).padStart(10)}${f.cls.toFixed(3).padStart(10)}`);
   console.log(`app first text per load: ${app.samples.map((s) => s.firstText.toFixed(0)).join(', ')} ms; floor: ${floor.samples.map((s) => s.firstText.toFixed(0)).join(', ')} ms`);
+  if (before) {
+    const b = summary(before);
+    console.log(`before (${before.webRoot}), same run:`);
+    for (const [label, fmt, k] of rows) console.log(`  ${label.padEnd(26)}${fmt(b[k]).padStart(10)}${`${(b[k] / f[k]).toFixed(2)}x floor`.padStart(14)}${`now ${(a[k] / b[k]).toFixed(2)}x`.padStart(12)}`);
+    console.log(`  ${'cumulative layout shift'.padEnd(26)}${b.cls.toFixed(3).padStart(10)}`);
+  }
 }
 
 void main().catch((e: unknown) => {

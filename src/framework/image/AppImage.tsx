@@ -15,7 +15,10 @@ export interface AppImageProps {
   readonly blurhash?: string | null;
   readonly accessibilityLabel?: string;
   readonly onError?: () => void;
-  /** A picture of the first screen: fetched at once and first (the web otherwise defers off-screen images). */
+  /**
+   * A picture of the first screen: fetched at once and first (the web otherwise defers off-screen
+   * images) and shown without the fade-in, which would only hold back the page's largest paint.
+   */
   readonly eager?: boolean;
 }
 
@@ -28,7 +31,7 @@ export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAU
       contentFit={contentFit}
       placeholder={blurhash ? { blurhash, width: BLURHASH_DECODE_SIZE, height: BLURHASH_DECODE_SIZE } : undefined}
       placeholderContentFit="cover"
-      transition={500}
+      transition={eager ? 0 : 500}
       cachePolicy="memory-disk"
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}

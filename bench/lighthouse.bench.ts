@@ -1,0 +1,99 @@
+// Lighthouse (mobile, its default simulated throttling) on the dashboard as `npm start` serves it:
+// the production build, the demo host's compression and caching. Five runs in fresh Chromium
+// profiles; prints the median performance score, the metrics of the median run and its largest
+// remaining opportunities. `npm start` writes its production build to dist/web; the test build the
+// browser scenarios need is built again afterwards (npm run build).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromium';
+
+const ROOT = join(__dirname, '..');
+const RUNS = Number(process.env.RUNS ?? 5);
+
+interface Audit {
+  readonly title: string;
+  readonly numericValue?: number;
+  readonly displayValue?: string;
+  readonly details?: { readonly type?: string; readonly overallSavingsMs?: number; readonly overallSavingsBytes?: number };
+  readonly metricSavings?: Readonly<Record<string, number>>;
+}
+interface Result {
+  readonly categories: { readonly performance: { readonly score: number } };
+  readonly audits: Readonly<Record<string, Audit>>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      s.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+/** `npm start` (its build and its server) on a free port. */
+async function startApp(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('npm start did not come up in 4 minutes')), 240_000);
+    child.stdout?.on('data', (d: Buffer) => {
+      if (d.toString().includes(`:${port}`)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code})`)));
+  });
+  return child;
+}
+
+const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main(): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const port = await freePort();
+  const app = await startApp(port);
+  const results: Result[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'] });
+      try {
+        const run = await lighthouse(`http://127.0.0.1:${port}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        if (run) results.push(run.lhr as unknown as Result);
+      } finally {
+        await chrome.kill();
+      }
+    }
+  } finally {
+    app.kill('SIGTERM');
+    spawnSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const scores = results.map((r) => Math.round(r.categories.performance.score * 100));
+  const mid = median(scores);
+  const run = results[scores.indexOf(mid)]!;
+  console.log(`Lighthouse mobile performance on the dashboard (npm start): median ${mid} of ${results.length} (${scores.join(', ')})`);
+  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']) {
+    const a = run.audits[id];
+    if (a) console.log(`  ${a.title.padEnd(28)} ${a.displayValue ?? ''}`);
+  }
+  const opportunities = Object.values(run.audits)
+    .map((a) => ({ a, ms: a.details?.overallSavingsMs ?? a.metricSavings?.LCP ?? 0, bytes: a.details?.overallSavingsBytes ?? 0 }))
+    .filter((o) => o.ms > 0 || o.bytes > 0)
+    .sort((x, y) => y.ms - x.ms || y.bytes - x.bytes)
+    .slice(0, 5);
+  console.log('  largest remaining opportunities:');
+  for (const o of opportunities) console.log(`    ${o.a.title}: ${o.ms.toFixed(0)} ms${o.bytes ? `, ${(o.bytes / 1024).toFixed(0)} KB` : ''}`);
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
