@@ -7,7 +7,9 @@ import { spawn } from 'node:child_process';
  * testSwitches is true; a production build never takes EXPO_PUBLIC_TEST_SWITCHES from the shell.
  */
 export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web' }) {
-  const buildEnv = { ...env, EXPO_OFFLINE: '1' };
+  // Production exports drop the code no import reaches (Metro's tree shaking, which needs the whole
+  // graph before it optimises): the web bundle's start-up code shrinks by half.
+  const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
   delete buildEnv.EXPO_PUBLIC_TEST_SWITCHES;
   if (testSwitches) buildEnv.EXPO_PUBLIC_TEST_SWITCHES = '1';
   return new Promise((resolve) => {
