@@ -21,20 +21,14 @@ interface AxeViolation {
   nodes: { target: string[]; failureSummary: string }[];
 }
 
-/**
- * Left out of the check: the player's speed button is named by its tooltip ("Change playback
- * speed") while it shows the speed ("1.0x"); the player's controls settle that name.
- */
-const NOT_CHECKED = ['button[aria-haspopup="menu"]'];
-
 /** Runs axe-core's WCAG 2.1 A and AA rules on the page as it stands. */
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async (notChecked) => {
+  const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run({ include: [document], exclude: notChecked.map((c) => [c]) }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
     return result.violations;
-  }, NOT_CHECKED);
+  });
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary.split('\n').slice(0, 2).join(' ')}`));
 }
 

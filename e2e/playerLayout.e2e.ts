@@ -101,7 +101,7 @@ test.describe('player by keyboard alone', () => {
       order.push(await focusedName());
     }
     expect(order.slice(0, 5)).toEqual(['Previous', 'Rewind 10 seconds', 'Play', 'Fast forward 10 seconds', 'Next']);
-    expect(order).toContain('Change playback speed');
+    expect(order.filter((n) => n.startsWith('Change playback speed'))).toHaveLength(1);
 
     // Enter on the focused Play button presses it; Space on it presses it once, not twice.
     await player.getByRole('button', { name: 'Play', exact: true }).focus();

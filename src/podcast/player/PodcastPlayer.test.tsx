@@ -8,7 +8,7 @@ import { FakeActivePlayerCubit, episodes } from '../../audio/ui/testing/FakeActi
 import { buildAppModel } from '../../config/appConfig';
 import type { PodcastModel } from '../../config/models';
 import { FakeUrlOpener, renderInApp } from '../../framework/testing/renderInApp';
-import { byLabel, byRole, byText, hasText, press, settle, texts } from '../../framework/testing/webTree';
+import { buttonNamed, byLabel, byRole, byText, hasText, press, settle, texts } from '../../framework/testing/webTree';
 import { captureLog } from '../../platform/log/log';
 import { item, rss } from '../testing/feeds';
 import { podcastFromXml } from '../testing/podcasts';
@@ -57,7 +57,7 @@ describe('PodcastPlayer content', () => {
     act(() => cubit.set(loaded));
     expect(byRole('progressbar')).toBeNull();
     for (const label of ['Previous', 'Rewind 10 seconds', 'Play', 'Fast forward 10 seconds', 'Next', 'Seek', 'Change playback speed', 'Show playlist']) {
-      expect([label, byLabel(label) !== null]).toEqual([label, true]);
+      expect([label, (byLabel(label) ?? buttonNamed(label)) !== null]).toEqual([label, true]);
     }
     expect(hasText('Ep 1')).toBe(true);
   });

@@ -147,7 +147,8 @@ export function PlaybackSpeedButton(): ReactElement {
       <Pressable
         ref={face}
         accessibilityRole="button"
-        accessibilityLabel={SPEED_TOOLTIP}
+        // The name holds the speed it shows, so it can be spoken to and found by what is seen.
+        accessibilityLabel={`${SPEED_TOOLTIP} ${speedText(speed)}`}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         aria-describedby={tip ? 'speed-tooltip' : undefined}

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderInApp } from '../../../framework/testing/renderInApp';
-import { byLabel, byRole, byTestId, hasText, press, settle, texts } from '../../../framework/testing/webTree';
+import { buttonNamed, byLabel, byRole, byTestId, hasText, press, settle, texts } from '../../../framework/testing/webTree';
 import type { ActivePlayerStateFields } from '../../state/ActivePlayerState';
 import { ActivePlayerContext } from '../ActivePlayerContext';
 import { FakeActivePlayerCubit, episodes } from '../testing/FakeActivePlayerCubit';
@@ -198,13 +198,13 @@ describe('PlaybackSpeedButton', () => {
   it('shows 2.0x on its face while the entry reads 2x', () => {
     renderWith(new FakeActivePlayerCubit({ speed: 2.0, isPlayerActive: true }), <PlaybackSpeedButton />);
     expect(hasText('2.0x')).toBe(true);
-    press(byLabel('Change playback speed'));
+    press(buttonNamed('Change playback speed'));
     expect(entryLabels.map((l) => byLabel(l) !== null)).toEqual(entryLabels.map(() => true));
   });
 
   it('opens while inactive with every entry disabled', () => {
     renderWith(new FakeActivePlayerCubit({ isPlayerActive: false }), <PlaybackSpeedButton />);
-    press(byLabel('Change playback speed'));
+    press(buttonNamed('Change playback speed'));
     expect(entryLabels.map(disabled)).toEqual(entryLabels.map(() => true));
   });
 
@@ -214,14 +214,14 @@ describe('PlaybackSpeedButton', () => {
     [0.25, '0.25x'],
   ])('at speed %p the menu marks %s, and only it', (speed, marked) => {
     renderWith(new FakeActivePlayerCubit({ speed, isPlayerActive: true }), <PlaybackSpeedButton />);
-    press(byLabel('Change playback speed'));
+    press(buttonNamed('Change playback speed'));
     expect(entryLabels.filter((l) => byLabel(l)!.props['aria-checked'] === true)).toEqual([marked]);
   });
 
   it('a long press shows the tooltip "Change playback speed" instead of opening the menu', async () => {
     renderWith(new FakeActivePlayerCubit({ isPlayerActive: true }), <PlaybackSpeedButton />);
     expect(byRole('tooltip')).toBeNull();
-    const face = screen.UNSAFE_root.find((n) => typeof n.type !== 'string' && typeof n.props.onLongPress === 'function' && n.props.accessibilityLabel === 'Change playback speed');
+    const face = screen.UNSAFE_root.find((n) => typeof n.type !== 'string' && typeof n.props.onLongPress === 'function' && String(n.props.accessibilityLabel).startsWith('Change playback speed'));
     act(() => face.props.onLongPress());
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(byRole('tooltip')).not.toBeNull();
@@ -245,7 +245,7 @@ describe('PlaybackSpeedButton', () => {
     const cubit = new FakeActivePlayerCubit({ isPlayerActive: true });
     renderWith(cubit, <PlaybackSpeedButton />);
     expect(hasText('1.0x')).toBe(true);
-    press(byLabel('Change playback speed'));
+    press(buttonNamed('Change playback speed'));
     expect(entryLabels.map(disabled)).toEqual(entryLabels.map(() => false));
     press(byLabel('1.5x'));
     expect(cubit.calls).toEqual(['setSpeed(1.5)']);
