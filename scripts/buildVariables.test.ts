@@ -32,6 +32,12 @@ describe('settings the app reads', () => {
   });
 });
 
+type MetroConfig = {
+  cacheVersion: string;
+  cacheStores: { set(key: Buffer, value: unknown): Promise<void> }[];
+  resolver: { resolveRequest(context: unknown, moduleName: string, platform: string): unknown };
+};
+
 describe("the bundler's cache", () => {
   const base = { EXPO_PUBLIC_SENTRY_SAMPLE_RATE: '0.77', EXPO_PUBLIC_CONTENT_ORIGIN: 'https://a.example', PATH: '/bin' };
 
@@ -54,7 +60,7 @@ describe("the bundler's cache", () => {
       const saved = { ...process.env };
       Object.assign(process.env, env);
       try {
-        let config: { cacheVersion: string; cacheStores: { set(key: Buffer, value: unknown): Promise<void> }[] } | undefined;
+        let config: MetroConfig | undefined;
         jest.isolateModules(() => {
           // eslint-disable-next-line @typescript-eslint/no-require-imports
           config = require('../metro.config.js');
@@ -78,6 +84,14 @@ describe("the bundler's cache", () => {
       expect(existsSync(written)).toBe(true);
     } finally {
       rmSync(written, { force: true });
+    }
+    // ... and refuses a device bundle without a content origin, at the first module it resolves.
+    const saved = process.env.EXPO_PUBLIC_CONTENT_ORIGIN;
+    delete process.env.EXPO_PUBLIC_CONTENT_ORIGIN;
+    try {
+      expect(() => a.resolver.resolveRequest({}, './index', 'ios')).toThrow(/EXPO_PUBLIC_CONTENT_ORIGIN is required for ios builds/);
+    } finally {
+      if (saved !== undefined) process.env.EXPO_PUBLIC_CONTENT_ORIGIN = saved;
     }
     // Loading Expo's and Sentry's Metro configuration takes seconds on a busy machine.
   }, 60_000);
