@@ -168,3 +168,19 @@ test.describe('player by keyboard alone', () => {
     await expect(page.getByRole('tooltip')).toHaveCount(0, { timeout: 4_000 });
   });
 });
+
+test('a title of one unbroken word and a long author list stay within the page width', async ({ page, demo }) => {
+  const word = 'ﷺ'.repeat(40) + 'Supercalifragilistic'.repeat(12);
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel><title>Wide</title>
+<item><title>${word}</title><itunes:author>${'Someone, '.repeat(60)}</itunes:author><guid>w1</guid>
+<enclosure url="${demo.url}/audio/evening-tales/1.wav" type="audio/wav" length="1"/></item></channel></rss>`;
+  await demo.control('/__control/feeds/serve', { name: 'evening-tales', xml });
+  await openPodcast(page, demo, TALES);
+  const player = await tapEpisode(page, 0);
+  await expect(player.getByText(word.slice(0, 10), { exact: false }).first()).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(400);
+  const title = (await player.getByText(word.slice(0, 10), { exact: false }).first().boundingBox())!;
+  expect(title.x).toBeGreaterThanOrEqual(0);
+  expect(title.x + title.width).toBeLessThanOrEqual(400);
+});

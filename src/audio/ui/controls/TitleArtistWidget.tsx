@@ -19,17 +19,28 @@ export function TitleArtistWidget(): ReactElement {
   const artist = item?.artist;
   return (
     <View style={styles.column}>
-      <Text style={[textStyle(theme.textTheme.headlineSmall), styles.text]}>{item?.title ?? ''}</Text>
+      <Text numberOfLines={TITLE_LINES} style={[textStyle(theme.textTheme.headlineSmall), styles.text]}>
+        {item?.title ?? ''}
+      </Text>
       {artist ? (
-        <Text style={[textStyle(theme.textTheme.titleMedium), styles.text]}>{artist}</Text>
+        <Text numberOfLines={SECOND_LINES} style={[textStyle(theme.textTheme.titleMedium), styles.text]}>
+          {artist}
+        </Text>
       ) : (
-        <Text style={[textStyle(theme.textTheme.bodyLarge), styles.text]}>{subtitle ?? ''}</Text>
+        <Text numberOfLines={SECOND_LINES} style={[textStyle(theme.textTheme.bodyLarge), styles.text]}>
+          {subtitle ?? ''}
+        </Text>
       )}
     </View>
   );
 }
 
+// Feed titles and author lists can be long or one unbroken word: the texts take the column's
+// width (never their own), so a long word breaks instead of widening the page, and stop at a few lines.
+const TITLE_LINES = 3;
+const SECOND_LINES = 2;
+
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 5 },
-  text: { textAlign: 'center' },
+  column: { alignItems: 'center', gap: 5, alignSelf: 'stretch' },
+  text: { textAlign: 'center', alignSelf: 'stretch' },
 });
