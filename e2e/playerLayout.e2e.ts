@@ -184,3 +184,15 @@ test('a title of one unbroken word and a long author list stay within the page w
   expect(title.x).toBeGreaterThanOrEqual(0);
   expect(title.x + title.width).toBeLessThanOrEqual(400);
 });
+
+test('the notes and playlist panel by keyboard: it takes the focus when opened, Escape closes it and gives the focus back', async ({ page, demo }) => {
+  const player = await openPlayer(page, demo);
+  const toggle = player.getByRole('button', { name: 'Show playlist' });
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(() => page.evaluate(() => !!document.querySelector('[data-testid="top-drawer"]')?.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(toggle).toBeFocused();
+});

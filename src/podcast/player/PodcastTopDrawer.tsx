@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AudioPlaylistWidget } from '../../audio/ui/controls/AudioPlaylistWidget';
 import type { PanelAnimation } from '../../audio/ui/controls/PanelAnimation';
 import { useRenderProbe } from '../../audio/ui/renderProbe';
@@ -21,12 +21,14 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
   const theme = useActivityTheme();
   const closed = useSyncExternalStore(panel.subscribe, () => panel.getStatus() === 'dismissed');
   const [lit, setLit] = useState(0);
+  const drawer = useRef<View>(null);
   const [page, setPage] = useState({ width: 0, height: 0 });
   const pageWidth = page.width;
   // A closed panel keeps nothing of its pages; it opens on the notes again.
   useEffect(() => {
     if (closed) setLit(0);
   }, [closed]);
+  useDrawerKeyboard(panel, closed, drawer);
   const onLayout = useCallback((e: LayoutChangeEvent) => setPage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height }), []);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -40,6 +42,10 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
   const onBackground = toCss(theme.colorScheme.onBackground);
   return (
     <Animated.View
+      ref={drawer}
+      tabIndex={closed ? undefined : -1}
+      role={closed ? undefined : 'region'}
+      aria-label={closed ? undefined : 'Notes and playlist'}
       style={[styles.panel, { pointerEvents: closed ? 'none' : 'auto',  height, backgroundColor: toCss(theme.colorScheme.background) }]}
       testID="top-drawer"
     >
@@ -67,6 +73,33 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
       )}
     </Animated.View>
   );
+}
+
+/**
+ * Keyboard on the web: an opened panel takes the focus, Escape closes it, and
+ * the focus goes back to what had it before (the playlist button).
+ */
+function useDrawerKeyboard(panel: PanelAnimation, closed: boolean, drawer: RefObject<View | null>): void {
+  useEffect(() => {
+    if (closed || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const opener = document.activeElement as HTMLElement | null;
+    const node = drawer.current as unknown as HTMLElement | null;
+    // The panel itself takes the focus (its pages may still be measuring or loading), so the next
+    // Tab reaches its first control.
+    const frame = requestAnimationFrame(() => node?.focus({ preventScroll: true }));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      panel.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+      const active = document.activeElement;
+      if (opener?.isConnected && (!active || active === document.body || node?.contains(active))) opener.focus();
+    };
+  }, [closed, panel, drawer]);
 }
 
 const styles = StyleSheet.create({
