@@ -153,4 +153,25 @@ test.describe('keyboard', () => {
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => stored('rateApp_doNotOpenAgain')).toBe('true');
   });
+
+  test('the consent dialog holds the focus and is answered by keyboard; Escape does not dismiss it', async ({ page, demo }) => {
+    await demo.control('/__control/ads/network', { consent: { formAvailable: true, status: 'required', gdprApplies: true } });
+    await page.goto(demo.url + '/');
+    const dialog = page.getByRole('dialog', { name: 'Consent form' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Decline');
+    const cycle: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      cycle.push(await focusedName(page));
+    }
+    expect(cycle).toEqual(['Agree', 'Decline', 'Agree']);
+    // It has no dismissal: only an answer closes it.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    expect(await focusedName(page)).toBe('Agree');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByLabel('Dashboard page')).toBeVisible();
+  });
 });
