@@ -134,8 +134,21 @@ test.describe('keyboard', () => {
     expect(answeredAt).toBeGreaterThanOrEqual(FIRST_LAUNCH + 25 * HOUR);
     expect(await stored('rateApp_doNotOpenAgain')).not.toBe('true');
 
-    // Focus goes back to where it was when the dialog opened over a screen.
+    // Focus goes back to where it was when the dialog opened: here an entry of the dashboard, whose
+    // next frame (drawn by a scroll) brings the prompt once it is due again.
+    await page.setViewportSize({ width: 400, height: 500 });
     await page.clock.setSystemTime(answeredAt + 49 * HOUR);
+    await page.getByRole('button', { name: TALES }).focus();
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, 40);
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Rate');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focusedName(page)).toBe(TALES);
+    const later = Number(await stored('rateApp_minimumDate'));
+
+    await page.clock.setSystemTime(later + HOUR);
     await page.reload();
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Tab');

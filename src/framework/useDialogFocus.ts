@@ -54,7 +54,8 @@ export function useDialogFocus(container: RefObject<unknown>, open: boolean, onE
     return () => {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
-      if (opener && opener !== document.body && opener.isConnected) opener.focus();
+      // Not into a page that has gone or is hidden under another.
+      if (opener && opener !== document.body && opener.isConnected && opener.getClientRects().length > 0) opener.focus();
     };
   }, [container, open, onEscape]);
 }
