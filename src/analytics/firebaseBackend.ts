@@ -14,8 +14,8 @@ export interface FirebaseWebModules {
 }
 
 const chunks: FirebaseWebModules = {
-  app: () => import('firebase/app'),
-  analytics: () => import('firebase/analytics'),
+  app: () => import('./firebaseWebChunk'),
+  analytics: () => import('./firebaseWebChunk'),
 };
 
 export function firebaseStarter(current: () => Settings = settings, load: FirebaseWebModules = chunks): StartFirebaseAnalytics {
