@@ -112,11 +112,12 @@ test.describe('player', () => {
     await openPodcast(page, demo, TALES);
     player = await tapEpisode(page, 1);
     await playing(page);
-    // Where playback began, not where it is by the time the check reads it.
+    // Where the resumed playback began (the start of the last range played), not where it is by
+    // the time the check reads it.
     const resumed = await page.evaluate(() => {
       const list = (window as unknown as { __audios: HTMLAudioElement[] }).__audios;
       const played = list[list.length - 1]!.played;
-      return played.length ? played.start(0) : -1;
+      return played.length ? played.start(played.length - 1) : -1;
     });
     expect(Math.abs(resumed - position)).toBeLessThan(1);
     await expect(player.getByRole('slider', { name: 'Seek' })).toBeVisible();

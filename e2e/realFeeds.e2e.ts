@@ -18,31 +18,55 @@ type Box = { x: number; y: number; width: number; height: number };
 const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
 
-/** For every tile in the viewport: are its texts inside its card, and has the date a height? */
+interface TileView {
+  readonly name: string | null;
+  readonly card: Box;
+  readonly title: Box | null;
+  readonly summary: Box | null;
+  readonly date: Box | null;
+  readonly dateCut: boolean;
+}
+
+/**
+ * For every tile in the viewport: are its texts inside its card, and has the date a height? The
+ * list builds and drops rows as it scrolls, so all boxes are read in one go inside the page.
+ */
 async function checkVisibleTiles(page: Page, list: Locator): Promise<number> {
   const viewport = page.viewportSize()!;
-  const tiles = list.getByRole('button');
-  let checked = 0;
-  for (const tile of await tiles.all()) {
-    const card = await tile.boundingBox();
-    if (!card || card.y + card.height <= 0 || card.y >= viewport.height) continue;
-    const part = async (id: string) => (await tile.getByTestId(id).count()) === 0 ? null : tile.getByTestId(id).boundingBox();
-    const [title, summary, date] = await Promise.all([part('tile-title'), part('tile-summary-box'), part('tile-date')]);
-    const name = await tile.getAttribute('aria-label');
+  const tiles: TileView[] = await list.evaluate((root, height) => {
+    const box = (e: Element | null) => {
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return Array.from(root.querySelectorAll('[role="button"]'))
+      .map((tile) => {
+        const date = tile.querySelector('[data-testid="tile-date"]');
+        return {
+          name: tile.getAttribute('aria-label'),
+          card: box(tile)!,
+          title: box(tile.querySelector('[data-testid="tile-title"]')),
+          summary: box(tile.querySelector('[data-testid="tile-summary-box"]')),
+          date: box(date),
+          dateCut: !!date && date.scrollHeight > date.clientHeight + 1,
+        };
+      })
+      .filter((t) => t.card.height > 0 && t.card.y + t.card.height > 0 && t.card.y < height);
+  }, viewport.height);
+  for (const { name, card, title, summary, date, dateCut } of tiles) {
     // Every episode of these feeds has a title and a date.
     expect(title, `title of "${name}"`).not.toBeNull();
     expect(date, `date of "${name}"`).not.toBeNull();
-    for (const [what, box] of [['title', title], ['summary', summary], ['date', date]] as const) {
-      if (box) expect(inside(box, card), `${what} of "${name}" inside its card`).toBe(true);
+    for (const [what, part] of [['title', title], ['summary', summary], ['date', date]] as const) {
+      if (part) expect(inside(part, card), `${what} of "${name}" inside its card`).toBe(true);
     }
     if (date) {
       expect(date.height, `date of "${name}" has a height`).toBeGreaterThan(0);
       // Fully shown: its whole text fits its line.
-      expect(await tile.getByTestId('tile-date').evaluate((e) => e.scrollHeight <= e.clientHeight + 1), `date of "${name}" not cut`).toBe(true);
+      expect(dateCut, `date of "${name}" not cut`).toBe(false);
     }
-    checked++;
   }
-  return checked;
+  return tiles.length;
 }
 
 for (const direction of ['ltr', 'rtl'] as const) {

@@ -5,7 +5,7 @@ import { useActivityTheme } from '../framework/ActivityTheme';
 import { AppImage } from '../framework/image/AppImage';
 import { toCss } from '../framework/theme/colors';
 import { textStyle } from '../framework/theme/textStyle';
-import { shownFeedText, TEXT_LIMITS } from './feedText';
+import { shownFeedText, TEXT_LIMITS } from '../feed/feedText';
 
 /** Side of the square cover: a sixth of the screen height in portrait, a third in landscape. */
 export function coverSide(width: number, height: number): number {

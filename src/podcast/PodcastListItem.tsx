@@ -8,7 +8,7 @@ import { textStyle } from '../framework/theme/textStyle';
 import { CARD_CONTENT_HEIGHT, CardListTile } from './CardListTile';
 import { readableOn } from './contrast';
 import { episodeSummary } from './episodeSummary';
-import { shownFeedText, TEXT_LIMITS } from './feedText';
+import { shownFeedText, TEXT_LIMITS } from '../feed/feedText';
 import { formatPubDate } from './formatPubDate';
 
 export interface PodcastListItemProps {

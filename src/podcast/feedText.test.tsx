@@ -1,7 +1,7 @@
 import { globalColorScheme } from '../config/appConfig';
 import { buildActivityTheme, buildGlobalTheme } from '../framework/theme/Theme';
 import { contrastRatio, MIN_TEXT_CONTRAST, readableOn } from './contrast';
-import { capText, shownFeedText, TEXT_LIMITS } from './feedText';
+import { capText, shownFeedText, TEXT_LIMITS } from '../feed/feedText';
 import { noCoverFontSize } from './PodcastHeader';
 import { tileStyles } from './PodcastListItem';
 import { CARD_CONTENT_HEIGHT } from './CardListTile';

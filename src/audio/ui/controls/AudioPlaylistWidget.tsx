@@ -1,5 +1,6 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { capText, shownFeedText, TEXT_LIMITS } from '../../../feed/feedText';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
 import { toCss } from '../../../framework/theme/colors';
 import { textStyle } from '../../../framework/theme/textStyle';
@@ -10,9 +11,16 @@ import type { PanelAnimation } from './PanelAnimation';
 
 export const PLAYLIST_ROW_HEIGHT = 56;
 
-/** "Ep 1 - Ann", or just "Ep 1" without an artist. */
+/** "Ep 1 - Ann", or just "Ep 1" without an artist; each part capped to what one row can show. */
 export function playlistRowText(item: MediaItem): string {
-  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+  const title = capText(item.title, TEXT_LIMITS.title);
+  return item.artist ? `${title} - ${capText(item.artist, TEXT_LIMITS.title)}` : title;
+}
+
+/** The row as shown: each feed text isolated, so an Arabic title cannot reorder " - " and the artist. */
+function shownRowText(item: MediaItem): string {
+  const title = shownFeedText(item.title, TEXT_LIMITS.title);
+  return item.artist ? `${title} - ${shownFeedText(item.artist, TEXT_LIMITS.title)}` : title;
 }
 
 export interface AudioPlaylistWidgetProps {
@@ -66,7 +74,7 @@ export function AudioPlaylistWidget({ panel }: AudioPlaylistWidgetProps): ReactE
         style={[styles.row, selected ? { backgroundColor: selectedBackground } : null]}
       >
         <Text numberOfLines={1} ellipsizeMode="tail" style={[text, selected ? { color: selectedText } : null]}>
-          {label}
+          {shownRowText(item)}
         </Text>
       </Pressable>
     );

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { capText, TEXT_LIMITS } from '../../../feed/feedText';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
 import { textStyle } from '../../../framework/theme/textStyle';
 import { usePlayerSelector } from '../ActivePlayerContext';
@@ -20,23 +21,24 @@ export function TitleArtistWidget(): ReactElement {
   return (
     <View style={styles.column}>
       <Text numberOfLines={TITLE_LINES} style={[textStyle(theme.textTheme.headlineSmall), styles.text]}>
-        {item?.title ?? ''}
+        {item ? capText(item.title, TEXT_LIMITS.title) : ''}
       </Text>
       {artist ? (
         <Text numberOfLines={SECOND_LINES} style={[textStyle(theme.textTheme.titleMedium), styles.text]}>
-          {artist}
+          {capText(artist, TEXT_LIMITS.title)}
         </Text>
       ) : (
         <Text numberOfLines={SECOND_LINES} style={[textStyle(theme.textTheme.bodyLarge), styles.text]}>
-          {subtitle ?? ''}
+          {subtitle ? capText(subtitle, TEXT_LIMITS.title) : ''}
         </Text>
       )}
     </View>
   );
 }
 
-// Feed titles and author lists can be long or one unbroken word: the texts take the column's
-// width (never their own), so a long word breaks instead of widening the page, and stop at a few lines.
+// Feed titles and author lists can be long (capped before layout) or one unbroken word: the
+// texts take the column's width (never their own), so a long word breaks instead of widening the
+// page, and stop at a few lines.
 const TITLE_LINES = 3;
 const SECOND_LINES = 2;
 

@@ -282,6 +282,9 @@ describe('AudioPlayPauseButton', () => {
   });
 });
 
+// Feed texts are shown isolated from the text around them.
+const fromFeed = (t: string) => `\u2068${t}\u2069`;
+
 describe('TitleArtistWidget', () => {
   it.each([
     ['active: the current item', { isPlayerActive: true, currentMediaItem: three[0] ?? null, currentInactiveMediaItem: three[2] ?? null }, ['Ep 1', 'Ann']],
@@ -292,6 +295,12 @@ describe('TitleArtistWidget', () => {
     renderWith(new FakeActivePlayerCubit(fields), <TitleArtistWidget />);
     expect(texts()).toEqual(shown);
   });
+
+  it('a title and an artist of a hundred thousand characters reach the renderer capped', () => {
+    const long = { ...three[0]!, title: 'ع'.repeat(100_000), artist: 'A, '.repeat(30_000) };
+    renderWith(new FakeActivePlayerCubit({ isPlayerActive: true, currentMediaItem: long }), <TitleArtistWidget />);
+    for (const shown of texts()) expect(shown.length).toBeLessThan(1_000);
+  });
 });
 
 describe('AudioPlaylistWidget', () => {
@@ -299,7 +308,7 @@ describe('AudioPlaylistWidget', () => {
     const withArtist = episodes(2);
     const without = episodes(1, null);
     renderWith(new FakeActivePlayerCubit({ inactiveQueue: [...withArtist, ...without], inactivePlayerIndex: 1 }), <AudioPlaylistWidget panel={new PanelAnimation()} />);
-    expect(texts()).toEqual(['Ep 1 - Ann', 'Ep 2 - Ann', 'Ep 1']);
+    expect(texts()).toEqual([`${fromFeed('Ep 1')} - ${fromFeed('Ann')}`, `${fromFeed('Ep 2')} - ${fromFeed('Ann')}`, fromFeed('Ep 1')]);
     expect(byLabel('Ep 2 - Ann')!.props['aria-selected']).toBe(true);
     expect(byLabel('Ep 1 - Ann')!.props['aria-selected']).toBe(false);
   });
