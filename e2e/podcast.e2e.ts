@@ -30,7 +30,8 @@ test.describe('podcast screen', () => {
   test('shows cover, title, description, "Episodes" and the episodes in feed order with their dates', async ({ page, demo }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;
     const screen = await openPodcast(page, demo, TALES);
-    await expect(screen.getByRole('img', { name: TALES })).toBeVisible();
+    // While the picture fades in, the placeholder and the picture both carry the name.
+    await expect(screen.getByRole('img', { name: TALES }).last()).toBeVisible();
     await expect(screen.getByRole('heading', { name: TALES }).last()).toBeVisible();
     await expect(screen.getByText(feed.description)).toBeVisible();
     await expect(screen.getByText('Episodes', { exact: true })).toBeVisible();
