@@ -42,8 +42,8 @@ const request = (target: string, headers: string[] = ['Host: 127.0.0.1'], body =
 describe('one bad request never ends the host', () => {
   it.each([
     ['malformed percent-encoding in the path', request('GET /%E0%A4%A HTTP/1.1'), 400],
-    ['a Host header that is no host', request('GET / HTTP/1.1', ['Host: [']), 200],
-    ['a Host header that is no host, on a control endpoint', request('GET /__control/feeds/requests HTTP/1.1', ['Host: [']), 403],
+    ['a Host header that is no host', request('GET / HTTP/1.1', ['Host: [']), 400],
+    ['a Host header that is no host, on a control endpoint', request('GET /__control/feeds/requests HTTP/1.1', ['Host: [']), 400],
     ['a request target that is not a path', request('GET http://[ HTTP/1.1'), 400],
     ['a feed control body of "{"', request('POST /__control/feeds/status HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],
     ['a refuse control body of "{"', request('POST /__control/feeds/refuse HTTP/1.1', ['Host: 127.0.0.1'], '{'), 400],

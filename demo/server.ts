@@ -134,6 +134,8 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
 
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('x-content-type-options', 'nosniff');
+    // HTTP/1.1: a Host that names no host makes the request itself malformed.
+    if (raw.headers.host !== undefined && !URL.canParse(`http://${raw.headers.host}`)) throw new BadRequest('unreadable Host header');
     const url = requestUrl(raw);
     const control = url.pathname.startsWith(CONTROL);
     if (control) {
