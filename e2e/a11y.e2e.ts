@@ -107,6 +107,21 @@ test.describe('keyboard', () => {
     await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   });
 
+  for (const locale of ['en-US', 'ar-EG'] as const) {
+    test(`a carousel card reached by Tab is brought into view (${locale})`, async ({ browser, demo }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 400, height: 800 } });
+      const page = await context.newPage();
+      await openDashboard(page, demo);
+      const card = page.getByLabel('تطبيقات أخرى', { exact: true });
+      for (let i = 0; i < 12 && !(await card.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+      await expect(card).toBeFocused();
+      const box = (await card.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(400.5);
+      await context.close();
+    });
+  }
+
   test('the rate dialog holds the focus, cycles with Tab, answers on Enter and Space, and Escape is "Maybe later"', async ({ page, demo }) => {
     await page.clock.install({ time: FIRST_LAUNCH });
     const stored = (key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);

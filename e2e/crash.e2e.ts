@@ -108,8 +108,9 @@ test.describe('crash reports and analytics', () => {
 
     await page.getByRole('button', { name: 'حكايات المساء' }).click();
     await expect(page.getByLabel('Dashboard page')).toBeHidden();
-    // Leaving the page flushes what is still queued.
-    await page.goto('about:blank');
+    // The navigation is logged once the podcast page is there (its screen loads on first use);
+    // the client's short timer sends it.
+    await expect(page.getByLabel('Podcast page').getByTestId('podcast-list')).toBeVisible();
     await expect.poll(async () => (await analyticsEvents(demo)).filter((e) => e.name === 'v3-navigation').map((e) => e.params)).toContainEqual({ to: 'PodcastModel' });
   });
 });

@@ -105,13 +105,22 @@ export function CarouselView({ item }: { item: CarouselDashboardWidget }): React
       {resolved.current.map((el, i) => {
         const rows = el.staggeredTile.rows ?? 1;
         return (
-          <View key={i} style={{ width: height * rows, height: height * el.staggeredTile.columns }}>
+          <View key={i} style={{ width: height * rows, height: height * el.staggeredTile.columns }} onFocus={revealFocused}>
             <DashboardElement element={el} />
           </View>
         );
       })}
     </ScrollView>
   );
+}
+
+/**
+ * A card reached by Tab while scrolled out of the carousel is brought into view (the browser
+ * does not scroll a horizontal scroll view for focus here); in both reading directions.
+ */
+function revealFocused(e: { target: unknown }): void {
+  if (Platform.OS !== 'web') return;
+  (e.target as { scrollIntoView?: (o: ScrollIntoViewOptions) => void }).scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
 export function DashboardElement({ element }: { element: DashboardWidget }): ReactElement {
