@@ -2,22 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildAppModel } from '../config/appConfig';
 import { FakeClock } from '../platform/clock/FakeClock';
-import type { AppLifecycle, LifecycleEvent } from '../platform/lifecycle/AppLifecycle';
+import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { MemoryKeyValueStore } from '../platform/storage/KeyValueStore';
 import type { FlurryBatch } from './BatchingFlurryClient';
 import { DEVICE_MAX_QUEUE, deviceFlurryBuilder, FLURRY_QUEUE_KEY } from './deviceFlurry';
 import { logFlurryEvent, resetFlurryForTests, setUpFlurryWith } from './flurry';
 
-class Lifecycle implements AppLifecycle {
-  private _listeners: ((e: LifecycleEvent) => void)[] = [];
-  subscribe(listener: (e: LifecycleEvent) => void): () => void {
-    this._listeners.push(listener);
-    return () => (this._listeners = this._listeners.filter((l) => l !== listener));
-  }
-  emit(event: LifecycleEvent): void {
-    for (const l of [...this._listeners]) l(event);
-  }
-}
 
 // A collector on loopback, reached through the platform's fetch as on a device.
 let server: Server;
@@ -71,7 +61,7 @@ const app = buildAppModel();
 
 /** One process of the app on a device: the client start-up sets up, over the shared store. */
 function launch(store: MemoryKeyValueStore, os: 'android' | 'ios' = 'android') {
-  const lifecycle = new Lifecycle();
+  const lifecycle = new FakeLifecycle();
   const clock = new FakeClock();
   const agent = setUpFlurryWith(app, deviceFlurryBuilder({ store, lifecycle, clock, collectorUrl: () => url + path }), os)!;
   return { lifecycle, clock, agent };

@@ -10,7 +10,7 @@ import type { ConsentForm, ConsentService, ConsentStatus, LegacyConsentDialog, U
 import { RecordingCrashReporter } from '../../crash/CrashReporter';
 import { FakeClock } from '../../platform/clock/FakeClock';
 import { HttpFailure, type HttpClient, type HttpResponse } from '../../platform/http/HttpClient';
-import type { AppLifecycle, LifecycleEvent } from '../../platform/lifecycle/AppLifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle/FakeLifecycle';
 import type { AdRequestConfiguration, AdSdk, AdapterStatusInfo, FullScreenCallbacks, InterstitialLoadCallbacks, LoadedInterstitial } from '../AdSdk';
 import type { AdsServices } from '../AdsServices';
 
@@ -117,16 +117,7 @@ export const networkDown = async (): Promise<HttpResponse> => {
   throw new HttpFailure('network', 'offline');
 };
 
-export class FakeLifecycle implements AppLifecycle {
-  private _listeners: ((e: LifecycleEvent) => void)[] = [];
-  subscribe(listener: (e: LifecycleEvent) => void): () => void {
-    this._listeners.push(listener);
-    return () => (this._listeners = this._listeners.filter((l) => l !== listener));
-  }
-  emit(event: LifecycleEvent): void {
-    for (const l of [...this._listeners]) l(event);
-  }
-}
+export { FakeLifecycle };
 
 export class FakeConsentService implements ConsentService {
   readonly calls: string[] = [];
