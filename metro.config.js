@@ -1,5 +1,6 @@
 // Metro: Expo's defaults with Sentry's (debug ids that tie source maps to bundles), plus two rules
 // of this project's builds, kept in their own block below.
+const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const config = getSentryExpoConfig(__dirname);
@@ -34,6 +35,20 @@ const resolveBuild = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
   return resolveBuild(context, moduleName, platform);
+};
+
+// The web bundler moves a module that two lazily loaded chunks share into a chunk loaded at start-up.
+// The notes renderer (its own chunk, fetched when notes first show, always after the podcast
+// screen's) parses HTML with the same packages as the podcast screen's episode summaries: inside the
+// notes renderer those packages resolve to modules that hand over the podcast screen's copy.
+const NOTES_RENDERER = /[\\/](node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)|src[\\/]podcast[\\/]player[\\/]notes)[\\/]/;
+const HTML_PARSER_PACKAGES = new Set(['htmlparser2', 'domhandler', 'domutils', 'domelementtype']);
+const resolveChunks = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && HTML_PARSER_PACKAGES.has(moduleName) && NOTES_RENDERER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/podcast/player/notes/htmlParserPackages', `${moduleName}.js`) };
+  }
+  return resolveChunks(context, moduleName, platform);
 };
 // ---------------------------------------------------------------------------------------------
 

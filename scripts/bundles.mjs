@@ -35,16 +35,39 @@ function bundleText(dir, pattern) {
   return files.map((f) => readFileSync(f, 'latin1')).join('\n');
 }
 
+// The web app's chunks, from their source maps: each library in one copy (one version, one
+// folder), and no chunk of modules shared by lazily loaded chunks (the bundler makes one when two of
+// them import the same module, and the page fetches it at start-up).
+function webChunkFaults(out) {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  const faults = [];
+  const folders = new Map();
+  for (const name of readdirSync(dir)) {
+    if (/^__common-/.test(name) && name.endsWith('.js')) faults.push(`${name}: modules shared by lazily loaded chunks are fetched at start-up`);
+    if (!name.endsWith('.js.map')) continue;
+    for (const source of JSON.parse(readFileSync(join(dir, name), 'utf8')).sources) {
+      const m = /^(.*node_modules\/)((?:@[^/]+\/)?[^/]+)\//.exec(source);
+      if (!m) continue;
+      const seen = folders.get(m[2]) ?? new Set();
+      seen.add(m[1] + m[2]);
+      folders.set(m[2], seen);
+    }
+  }
+  for (const [pkg, seen] of folders) if (seen.size > 1) faults.push(`${pkg}: ${seen.size} copies (${[...seen].join(', ')})`);
+  return faults;
+}
+
 async function build(platform) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
-    const result = await exportWeb({ outDir: out, platform, env: { ...process.env, ...probeEnv() }, quiet: true });
+    const web = platform === 'web';
+    const result = await exportWeb({ outDir: out, platform, env: { ...process.env, ...probeEnv() }, quiet: true, sourceMaps: web });
     if (!result.ok) {
       fail(`${platform} bundle: FAILED\n${result.log.slice(-6000)}`);
       return;
     }
     const code = bundleText(out, platform === 'web' ? /\.js$/ : /\.(hbc|js)$/);
-    const faults = checkProbeBundle(code, { testSwitchesRead: false });
+    const faults = [...checkProbeBundle(code, { testSwitchesRead: false }), ...(web ? webChunkFaults(out) : [])];
     for (const f of faults) fail(`${platform} bundle: ${f}`);
     console.log(`${platform} bundle: ${faults.length === 0 ? 'ok' : 'FAILED'} (${Object.keys(SETTINGS).length} settings probed)`);
   } finally {

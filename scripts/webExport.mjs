@@ -6,14 +6,15 @@ import { spawn } from 'node:child_process';
  * Exports the web app into outDir. The test switches (window.__test) are read only when
  * testSwitches is true; a production build never takes EXPO_PUBLIC_TEST_SWITCHES from the shell.
  */
-export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web' }) {
+export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web', sourceMaps = false }) {
   // Production exports drop the code no import reaches (Metro's tree shaking, which needs the whole
   // graph before it optimises): the web bundle's start-up code shrinks by half.
   const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
   delete buildEnv.EXPO_PUBLIC_TEST_SWITCHES;
   if (testSwitches) buildEnv.EXPO_PUBLIC_TEST_SWITCHES = '1';
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+    const child = spawn('npx', args, {
       env: buildEnv,
       stdio: ['ignore', quiet ? 'pipe' : 'ignore', quiet ? 'pipe' : 'inherit'],
     });

@@ -3,8 +3,10 @@ import type { ActivePlayerHolder } from '../audio/ui/ActivePlayerContext';
 import type { PodcastModel } from '../config/models';
 import type { Podcast } from '../feed';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';
+import { prefetchWhenIdle } from '../framework/prefetchWhenIdle';
 import { usePortraitOnly } from '../framework/usePortraitOnly';
 import { appFileCache } from './cache/appFileCache';
+import { playerScreen } from './laterScreensModule';
 import { PodcastBody } from './PodcastBody';
 import { PodcastCubit } from './PodcastCubit';
 import { PodcastRepository } from './PodcastRepository';
@@ -40,6 +42,19 @@ export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createA
     void cubit.loadPodcast(feedUrl);
     return () => cubit.close();
   }, [cubit, feedUrl]);
+
+  // The player's code comes once the episodes are on screen and the page is idle, before a tap.
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const sub = cubit.state$.subscribe((s) => {
+      if (s.kind !== 'loaded' || cancel) return;
+      cancel = prefetchWhenIdle(playerScreen);
+    });
+    return () => {
+      sub.unsubscribe();
+      cancel?.();
+    };
+  }, [cubit]);
 
   const player = useRef<ActivePlayerHolder | null>(null);
   useEffect(

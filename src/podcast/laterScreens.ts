@@ -1,10 +1,19 @@
-// The podcast screen, the player it opens and the player's notes renderer, as one unit: on the web
-// this module and what it imports form one chunk, fetched when a podcast is first opened (nothing
-// of it is on the first screen), so a tap on an episode never waits for code.
-//
-// The notes renderer stays in this chunk on purpose: it shares the HTML parser stack (one copy of
-// htmlparser2 and entities) with the podcast screen's summaries, and the web bundler moves any
-// module that two lazily loaded chunks share into a chunk loaded at start-up.
+// The podcast screen, as one unit: on the web this module and what it imports form one chunk,
+// fetched when a podcast is first opened (nothing of it is on the first screen).
+import * as domhandler from 'domhandler';
+import * as htmlparser2 from 'htmlparser2';
+
 export { PodcastActivityWidget } from './PodcastActivityWidget';
-export { PodcastPlayer } from './player/PodcastPlayer';
-export { NotesHtml } from './player/NotesHtml';
+
+/**
+ * The HTML parser stack of the episode summaries, lent to the notes renderer's chunk (one copy of
+ * htmlparser2, domhandler, domutils, domelementtype and entities in the app).
+ */
+export const htmlParserStack = {
+  htmlparser2,
+  domhandler,
+  domutils: htmlparser2.DomUtils,
+  domelementtype: htmlparser2.ElementType,
+};
+
+export type HtmlParserStack = typeof htmlParserStack;

@@ -7,10 +7,9 @@ import { useRenderProbe } from '../../audio/ui/renderProbe';
 import type { Podcast } from '../../feed';
 import { useActivityTheme } from '../../framework/ActivityTheme';
 import { LazyScreen } from '../../framework/LazyScreen';
-import { laterScreens } from '../laterScreensModule';
+import { notesRenderer } from '../laterScreensModule';
 import { toCss } from '../../framework/theme/colors';
 import { textStyle } from '../../framework/theme/textStyle';
-import { linkTimestamps } from './notesLinks';
 import { openNotesLink } from './openNotesLink';
 
 export interface PodcastNotesProps {
@@ -29,7 +28,6 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
   const index = usePlayerSelector((s) => (s.isPlayerActive ? s.currentIndex : s.inactivePlayerIndex));
   const episode = podcast.episodes[index];
   const source = episode?.notes ?? episode?.description ?? ' ';
-  const html = useMemo(() => linkTimestamps(source), [source]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       // The attribute as written: a base address in the notes must not turn a timestamp into an address.
@@ -45,10 +43,10 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
       </Text>
       <View style={[styles.divider, { backgroundColor: toCss(theme.colorScheme.onBackground) }]} />
       <LazyScreen
-        module={laterScreens}
+        module={notesRenderer}
         spinnerStyle={styles.loading}
         spinnerColor={toCss(theme.colorScheme.onBackground)}
-        render={(m) => <m.NotesHtml contentWidth={contentWidth} html={html} renderersProps={renderersProps} />}
+        render={(m) => <m.NotesHtml contentWidth={contentWidth} source={source} renderersProps={renderersProps} />}
       />
     </ScrollView>
   );

@@ -19,12 +19,11 @@ import { BaseActivityWidget } from '../../framework/BaseActivityWidget';
 import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
 import { toCss, withOpacity } from '../../framework/theme/colors';
 import { textStyle } from '../../framework/theme/textStyle';
-import { log } from '../../platform/log/log';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
 import { PodcastPlaybackControlButtons } from './PodcastPlaybackControlButtons';
 import { PodcastTopDrawer } from './PodcastTopDrawer';
 import { usePlayerKeys } from './playerKeys';
-import { runPlayerStartUp, type PodcastPlayerHolder } from './playerStartUp';
+import { startPlayerPage, type PodcastPlayerHolder } from './playerStartUp';
 
 export interface PodcastPlayerProps {
   readonly model: PodcastModel;
@@ -35,17 +34,17 @@ export interface PodcastPlayerProps {
   readonly globalPlayer: GlobalAudioPlayerCubit;
   /** The process-wide one unless a test gives its own. */
   readonly singleton?: AudioHandlerSingleton;
+  /** Whether this view starts the playback; false where the page has started it (playerRoute). */
+  readonly startsPlayback?: boolean;
 }
 
 /** The full-page player of one podcast activity. */
-export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globalPlayer, singleton = AudioHandlerSingleton.instance }: PodcastPlayerProps): ReactElement {
-  const started = useRef(false);
+export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globalPlayer, singleton = AudioHandlerSingleton.instance, startsPlayback = true }: PodcastPlayerProps): ReactElement {
+  const started = useRef(!startsPlayback);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // A start still loading is not playing yet: this tap starts afresh and takes over from it.
-    const thisPodcastIsPlaying = singleton.handler !== null && !singleton.starting && globalPlayer.state.activePlayerId === model.routeName;
-    runPlayerStartUp({ holder: stateHolder, podcast, episodeIndex, thisPodcastIsPlaying }).catch((error: unknown) => log.debug(String(error)));
+    startPlayerPage({ model, podcast, episodeIndex, stateHolder, globalPlayer, singleton });
   }, [stateHolder, globalPlayer, singleton, model, podcast, episodeIndex]);
   usePlayerKeys(stateHolder);
   const [panel] = useState(() => new PanelAnimation());

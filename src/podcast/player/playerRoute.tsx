@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppServices } from '../../navigation/AppContext';
 import type { AppNavigator } from '../../navigation/navigatorTypes';
 import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
@@ -7,9 +7,9 @@ import type { PodcastModel } from '../../config/models';
 import type { Podcast } from '../../feed';
 import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
 import { LazyScreen } from '../../framework/LazyScreen';
-import { laterScreens } from '../laterScreensModule';
+import { playerScreen } from '../laterScreensModule';
 import type { EpisodeTap } from '../PodcastActivityWidget';
-import type { PodcastPlayerHolder } from './playerStartUp';
+import { startPlayerPage, type PodcastPlayerHolder } from './playerStartUp';
 
 export const PLAYER_ROUTE = 'player';
 
@@ -53,13 +53,20 @@ export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElem
   const id = params?.id;
   const [args] = useState(() => playerArgs(id));
   const { navigator, appModel } = useAppServices();
+  // The page starts the playback, not its view: the tap plays while the view's code may still be on
+  // its way (it is usually here: the podcast screen fetches it when idle).
+  const started = useRef(false);
+  useEffect(() => {
+    if (!args || started.current) return;
+    started.current = true;
+    startPlayerPage(args);
+  }, [args]);
   useEffect(() => {
     if (args) return () => void open.delete(String(id));
     if (navigator.canPop()) navigator.pop();
     return undefined;
   }, [args, id, navigator]);
-  // The player's code came with the podcast screen that opened it: it renders at once.
-  if (args) return <LazyScreen module={laterScreens} render={(m) => <m.PodcastPlayer {...args} />} />;
+  if (args) return <LazyScreen module={playerScreen} render={(m) => <m.PodcastPlayer {...args} startsPlayback={false} />} />;
   if (navigator.canPop()) return null;
   return (
     <ContentFailureDialog

@@ -1,6 +1,10 @@
+import { AudioHandlerSingleton } from '../../audio/handler/AudioHandlerSingleton';
 import type { MediaItem } from '../../audio/MediaItem';
+import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
 import type { ActivePlayerHolder } from '../../audio/ui/ActivePlayerContext';
+import type { PodcastModel } from '../../config/models';
 import type { Podcast } from '../../feed';
+import { log } from '../../platform/log/log';
 
 /** The player holder as the player screen uses it: the controls' operations plus loading the list. */
 export type PodcastPlayerHolder = ActivePlayerHolder & {
@@ -34,4 +38,23 @@ export async function runPlayerStartUp({ holder, podcast, episodeIndex, thisPodc
   if (!list) return;
   await holder.selectInactiveEpisode(episodeIndex);
   await holder.startPlayback(episodeIndex, list);
+}
+
+export interface PlayerPageStart {
+  readonly model: PodcastModel;
+  readonly podcast: Podcast;
+  readonly episodeIndex: number;
+  readonly stateHolder: PodcastPlayerHolder;
+  readonly globalPlayer: GlobalAudioPlayerCubit;
+  readonly singleton?: AudioHandlerSingleton;
+}
+
+/**
+ * What a new player page does first: this podcast's playback goes on at the tapped episode, or its
+ * list is loaded and started there. Never rejects (a failure is the holder's state).
+ */
+export function startPlayerPage({ model, podcast, episodeIndex, stateHolder, globalPlayer, singleton = AudioHandlerSingleton.instance }: PlayerPageStart): void {
+  // A start still loading is not playing yet: this tap starts afresh and takes over from it.
+  const thisPodcastIsPlaying = singleton.handler !== null && !singleton.starting && globalPlayer.state.activePlayerId === model.routeName;
+  runPlayerStartUp({ holder: stateHolder, podcast, episodeIndex, thisPodcastIsPlaying }).catch((error: unknown) => log.debug(String(error)));
 }
