@@ -1,8 +1,16 @@
 // Components render through react-native-web in jsdom. Icon fonts are bundled assets that jsdom
 // cannot load, so icon sets render as plain elements carrying the icon name.
 jest.mock('@expo/vector-icons', () => new Proxy({}, { get: (_t, set) => require('./jest.iconMock.js')(String(set)).default }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./jest.iconMock.js')('MaterialIcons'));
-jest.mock('@expo/vector-icons/FontAwesome5', () => require('./jest.iconMock.js')('FontAwesome5'));
+// The app's own sets (src/framework/icons) keep their glyph maps; the element names the font family.
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: (glyphMap, fontFamily) => {
+    const Icon = require('./jest.iconMock.js')(fontFamily).default;
+    Icon.glyphMap = glyphMap;
+    Icon.getRawGlyphMap = () => glyphMap;
+    return Icon;
+  },
+}));
 
 // Known notices of the test toolchain itself (the renderer's deprecation; jsdom has no canvas for
 // the BlurHash placeholder) would drown what the app's own code reports.

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -7,6 +6,7 @@ import type { AppBarAction, AppBarActionContext } from '../config/models';
 import { ActivityTitleOrSelector } from '../locale/LanguagePicker';
 import { isLayoutRightToLeft } from '../locale/layoutDirection';
 import { DEFAULT_APP_BAR_ELEVATION, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
+import { MaterialIcon, type MaterialIconName } from './icons/MaterialIcon';
 import { toCss } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 import type { Theme } from './theme/Theme';
@@ -51,8 +51,8 @@ export function AppBarIcon({ icon, label, color, size, onPress, directional = fa
         pressed && styles.iconButtonPressed,
       ]}
     >
-      <MaterialIcons
-        name={icon as keyof typeof MaterialIcons.glyphMap}
+      <MaterialIcon
+        name={icon as MaterialIconName}
         size={size}
         color={color}
         testID={mirrored ? 'mirrored-icon' : undefined}

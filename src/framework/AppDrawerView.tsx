@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,18 +5,16 @@ import { NavigationController } from '../navigation/NavigationController';
 import type { AppNavigator } from '../navigation/navigatorTypes';
 import type { AppDrawer } from '../config/models';
 import { drawerThemeFor } from './drawerTheme';
+import { MaterialIcon } from './icons/MaterialIcon';
+import { lazyModule, useLazyModule } from './LazyScreen';
 import { toCss } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 import type { Theme } from './theme/Theme';
 
 const DRAWER_WIDTH = 304;
 
-function glyphName(codePoint: number): string | null {
-  const map = FontAwesome5.getRawGlyphMap?.() as Record<string, number> | undefined;
-  if (!map) return null;
-  for (const [name, cp] of Object.entries(map)) if (cp === codePoint) return name;
-  return null;
-}
+// The tiles' icon font and its glyphs come with the drawer's first opening, not at start.
+const drawerIcons = lazyModule(() => import('./icons/DrawerIcon'));
 
 export interface AppDrawerViewProps {
   readonly drawer: AppDrawer;
@@ -33,6 +29,7 @@ export function AppDrawerView({ drawer, theme, navigator, onClose }: AppDrawerVi
   const dt = drawerThemeFor(theme);
   const scrollRef = useRef<ScrollView>(null);
   const iconSize = theme.iconTheme.size;
+  const { module: icons } = useLazyModule(drawerIcons);
   useEffect(() => {
     scrollRef.current?.scrollTo({ y: drawer.scrollPosition.offset, animated: false });
   }, [drawer]);
@@ -72,7 +69,7 @@ export function AppDrawerView({ drawer, theme, navigator, onClose }: AppDrawerVi
                 }}
               >
                 <View style={{ minWidth: iconSize + 5 }}>
-                  <FontAwesome5 name={(glyphName(tile.model.icon) ?? 'circle') as 'circle'} solid size={iconSize} color={toCss(theme.iconTheme.color)} />
+                  {icons ? <icons.DrawerIcon codePoint={tile.model.icon} size={iconSize} color={toCss(theme.iconTheme.color)} /> : null}
                 </View>
                 <Text style={[textStyle(theme.textTheme.titleMedium), styles.tileTitle]}>{tile.model.title}</Text>
               </Pressable>
@@ -90,7 +87,7 @@ export function AppDrawerView({ drawer, theme, navigator, onClose }: AppDrawerVi
           }}
         >
           <View style={{ minWidth: iconSize + 5 }}>
-            <MaterialIcons name="info-outline" size={iconSize} color={toCss(dt.aboutIconColor)} />
+            <MaterialIcon name="info-outline" size={iconSize} color={toCss(dt.aboutIconColor)} />
           </View>
           <Text style={[textStyle(theme.textTheme.titleMedium), styles.tileTitle]}>About</Text>
         </Pressable>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { ecommerceApiConfigProvider, showsLanguageCurrencySelector } from '../dormant/ecommerce';
 import { useProviderScope } from '../dormant/rootScope';
+import { MaterialIcon } from '../framework/icons/MaterialIcon';
 import { toCss } from '../framework/theme/colors';
 import type { Theme } from '../framework/theme/Theme';
 import { useCubitState } from '../state/hooks';
@@ -22,7 +22,7 @@ export function LanguageIndicator({ theme }: { theme: Theme }): ReactElement {
   return loaded.kind === 'loading' ? (
     <ActivityIndicator testID="language-indicator-progress" size={16} color={color} style={styles.indicator16} />
   ) : (
-    <MaterialIcons testID="language-indicator-icon" name="language" size={18} color={color} />
+    <MaterialIcon testID="language-indicator-icon" name="language" size={18} color={color} />
   );
 }
 
@@ -42,7 +42,7 @@ export function LanguageCurrencySelectionAppBarWidget({ theme, currencySelection
       >
         <LanguageIndicator theme={theme} />
         <Text style={{ color }}>{' / '}</Text>
-        <MaterialIcons name="attach-money" size={18} color={color} />
+        <MaterialIcon name="attach-money" size={18} color={color} />
       </Pressable>
       {frame ? (
         <Modal transparent visible onRequestClose={() => setFrame(null)}>
@@ -89,7 +89,7 @@ export function LanguageDropDown(): ReactElement {
     <View>
       <Pressable accessibilityRole="button" onPress={() => setOpen((o) => !o)} style={styles.field}>
         <Text style={styles.fieldText}>{current?.name ?? ''}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
+        <MaterialIcon name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
       </Pressable>
       {open
         ? languages.value.map((l: AppLanguage) => (

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcon } from '../framework/icons/MaterialIcon';
 import { AppImage } from '../framework/image/AppImage';
 
 export const CARD_LIST_TILE_HEIGHT = 100;
@@ -26,7 +26,7 @@ function TileImage({ url, radius, iconColor }: { url: string; radius: number; ic
     <View style={[styles.image, { borderRadius: radius }]}>
       {failed ? (
         <View testID="tile-image-failed" aria-hidden style={styles.failed}>
-          <MaterialIcons name="image-not-supported" size={32} color={iconColor} />
+          <MaterialIcon name="image-not-supported" size={32} color={iconColor} />
         </View>
       ) : (
         <AppImage source={url} style={StyleSheet.absoluteFill} blurhash={TILE_BLURHASH} accessibilityLabel="" onError={() => setFailed(true)} />

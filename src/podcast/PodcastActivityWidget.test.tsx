@@ -19,9 +19,9 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 'PORTRAIT', ALL: 'ALL' },
   lockAsync: jest.fn(async () => undefined),
 }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../framework/icons/MaterialIcon', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
+  return { MaterialIcon: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
 });
 
 const model = buildAppModel().activityList[0]!.model as PodcastModel;

@@ -15,9 +15,9 @@ import { podcastFromXml } from './testing/podcasts';
 import { buttonNamed, buttonNames, byRole, byTestId, byText, hasText, press, settle } from '../framework/testing/webTree';
 
 // The icon font is an asset jest cannot load; the icon's name is what matters here.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../framework/icons/MaterialIcon', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { __esModule: true, default: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
+  return { MaterialIcon: ({ name }: { name: string }) => createElement('span', null, `icon:${name}`) };
 });
 
 const FEED = 'https://feeds.example/show.xml';

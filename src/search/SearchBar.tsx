@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { MaterialIcon } from '../framework/icons/MaterialIcon';
 import { toCss } from '../framework/theme/colors';
 import type { Theme } from '../framework/theme/Theme';
 import { useCubitSelector } from '../state/hooks';
@@ -105,7 +105,7 @@ function SearchTextField({ focus, text, theme, onChange, onBack, onSubmit }: Sea
   return (
     <View style={styles.field}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={onBack} style={styles.icon}>
-        <MaterialIcons name="arrow-back" size={24} color={iconColor} />
+        <MaterialIcon name="arrow-back" size={24} color={iconColor} />
       </Pressable>
       <TextInput
         ref={input}
@@ -120,7 +120,7 @@ function SearchTextField({ focus, text, theme, onChange, onBack, onSubmit }: Sea
         style={[styles.input, { color: hintColor }]}
       />
       <Pressable accessibilityRole="button" accessibilityLabel="Submit search" onPress={onSubmit} style={styles.icon}>
-        <MaterialIcons name="search" size={24} color={iconColor} />
+        <MaterialIcon name="search" size={24} color={iconColor} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcon } from '../framework/icons/MaterialIcon';
 import type { PlatformWebViewProps } from './PlatformWebView.types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -128,7 +128,7 @@ export function PlatformWebView(props: PlatformWebViewProps): ReactElement {
         onPress={() => props.onPullToRefresh()}
         style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
       >
-        <MaterialIcons name="refresh" size={24} color="#ffffff" />
+        <MaterialIcon name="refresh" size={24} color="#ffffff" />
       </Pressable>
     </View>
   );

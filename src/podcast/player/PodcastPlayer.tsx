@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -17,6 +16,7 @@ import type { Podcast } from '../../feed';
 import { useActivityTheme } from '../../framework/ActivityTheme';
 import { BaseActivityWidget } from '../../framework/BaseActivityWidget';
 import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
+import { MaterialIcon } from '../../framework/icons/MaterialIcon';
 import { toCss, withOpacity } from '../../framework/theme/colors';
 import { textStyle } from '../../framework/theme/textStyle';
 import { EpisodeCoverImage } from './EpisodeCoverImage';
@@ -104,7 +104,7 @@ function PlayerView({ model, podcast, holder, panel }: ContentProps): ReactEleme
     <View style={styles.page}>
       <View style={styles.art}>
         <View style={styles.placeholder}>
-          <MaterialIcons name="mic" size={100} color={toCss(withOpacity(theme.colorScheme.onBackground, 0.54))} />
+          <MaterialIcon name="mic" size={100} color={toCss(withOpacity(theme.colorScheme.onBackground, 0.54))} />
         </View>
         <EpisodeCoverImage podcast={podcast} />
         <PodcastTopDrawer podcast={podcast} panel={panel} />

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
+import { MaterialIcon } from '../../../framework/icons/MaterialIcon';
 import { toCss } from '../../../framework/theme/colors';
 import type { ProcessingState } from '../../engine/audioEngine.types';
 import { useActivePlayer, usePlayerSelector } from '../ActivePlayerContext';
@@ -88,10 +88,10 @@ export function AnimatedPlayPauseButton({ controller, onPress, isPlayerActive, p
       )}
       <Pressable accessibilityRole="button" accessibilityLabel={showsPause ? 'Pause' : 'Play'} onPress={onPress} style={styles.button}>
         <Animated.View style={[styles.icon, { opacity: controller.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
-          <MaterialIcons name="play-arrow" size={ICON_SIZE} color={iconColor} />
+          <MaterialIcon name="play-arrow" size={ICON_SIZE} color={iconColor} />
         </Animated.View>
         <Animated.View style={[styles.icon, { opacity: controller }]}>
-          <MaterialIcons name="pause" size={ICON_SIZE} color={iconColor} />
+          <MaterialIcon name="pause" size={ICON_SIZE} color={iconColor} />
         </Animated.View>
       </Pressable>
     </View>

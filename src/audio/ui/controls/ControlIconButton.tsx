@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
+import { MaterialIcon, type MaterialIconName } from '../../../framework/icons/MaterialIcon';
 import { toCss, withOpacity } from '../../../framework/theme/colors';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface ControlIconButtonProps {
   readonly icon: MaterialIconName;
@@ -27,7 +25,7 @@ export function ControlIconButton({ icon, label, onPress, disabled = false, size
       onPress={onPress}
       style={[styles.button, { minWidth: size + 16, minHeight: size + 16 }]}
     >
-      <MaterialIcons name={icon} size={size} color={toCss(color)} />
+      <MaterialIcon name={icon} size={size} color={toCss(color)} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
+import { MaterialIcon } from '../../../framework/icons/MaterialIcon';
 import { toCss, withOpacity } from '../../../framework/theme/colors';
 import { textStyle } from '../../../framework/theme/textStyle';
 import { useActivePlayer, usePlayerSelector } from '../ActivePlayerContext';
@@ -182,7 +182,7 @@ export function PlaybackSpeedButton(): ReactElement {
                   holder.setSpeed(entry.value);
                 }}
               >
-                <View style={styles.check}>{checked ? <MaterialIcons name="check" size={18} color={toCss(active ? theme.iconTheme.color : withOpacity(theme.colorScheme.onBackground, 0.38))} /> : null}</View>
+                <View style={styles.check}>{checked ? <MaterialIcon name="check" size={18} color={toCss(active ? theme.iconTheme.color : withOpacity(theme.colorScheme.onBackground, 0.38))} /> : null}</View>
                 <Text style={[entryText, active ? null : { color: disabledColor }]}>{entry.label}</Text>
               </Pressable>
             );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
+import { MaterialIcon } from '../../../framework/icons/MaterialIcon';
 import { toCss } from '../../../framework/theme/colors';
 import { useRenderProbe } from '../renderProbe';
 import type { PanelAnimation } from './PanelAnimation';
@@ -21,7 +21,7 @@ export function ShowPlaylistButton({ panel, size = 22 }: ShowPlaylistButtonProps
   const closed = useSyncExternalStore(panel.subscribe, () => panel.getStatus() === 'dismissed');
   return (
     <View style={styles.box}>
-      <MaterialIcons name="format-list-bulleted" size={size} color={toCss(theme.iconTheme.color)} />
+      <MaterialIcon name="format-list-bulleted" size={size} color={toCss(theme.iconTheme.color)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Show playlist"
