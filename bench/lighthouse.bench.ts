@@ -2,13 +2,17 @@
 // the production build, the demo host's compression and caching. Five runs in fresh Chromium
 // profiles; prints the median performance score, the metrics of the median run and its largest
 // remaining opportunities. `npm start` writes its production build to dist/web; the test build the
-// browser scenarios need is built again afterwards (npm run build).
+// browser scenarios need is built again afterwards (npm run build). FLOOR=1 also scores the bare app
+// of bench/floor (built there when missing), served by the same demo host, alternating with the app.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { startDemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 
 const ROOT = join(__dirname, '..');
+const FLOOR = join(__dirname, 'floor');
 const RUNS = Number(process.env.RUNS ?? 5);
 
 interface Audit {
@@ -56,30 +60,25 @@ async function startApp(port: number): Promise<ChildProcess> {
 
 const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function main(): Promise<void> {
+async function score(url: string): Promise<Result | null> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const port = await freePort();
-  const app = await startApp(port);
-  const results: Result[] = [];
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'] });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'] });
-      try {
-        const run = await lighthouse(`http://127.0.0.1:${port}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-        if (run) results.push(run.lhr as unknown as Result);
-      } finally {
-        await chrome.kill();
-      }
-    }
+    const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    return run ? (run.lhr as unknown as Result) : null;
   } finally {
-    app.kill('SIGTERM');
-    spawnSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    await chrome.kill();
   }
-  const scores = results.map((r) => Math.round(r.categories.performance.score * 100));
+}
+
+const scoreOf = (r: Result): number => Math.round(r.categories.performance.score * 100);
+
+function report(label: string, results: readonly Result[]): void {
+  const scores = results.map(scoreOf);
   const mid = median(scores);
   const run = results[scores.indexOf(mid)]!;
-  console.log(`Lighthouse mobile performance on the dashboard (npm start): median ${mid} of ${results.length} (${scores.join(', ')})`);
+  console.log(`Lighthouse mobile performance, ${label}: median ${mid} of ${results.length} (${scores.join(', ')})`);
   for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive']) {
     const a = run.audits[id];
     if (a) console.log(`  ${a.title.padEnd(28)} ${a.displayValue ?? ''}`);
@@ -91,6 +90,34 @@ async function main(): Promise<void> {
     .slice(0, 5);
   console.log('  largest remaining opportunities:');
   for (const o of opportunities) console.log(`    ${o.a.title}: ${o.ms.toFixed(0)} ms${o.bytes ? `, ${(o.bytes / 1024).toFixed(0)} KB` : ''}`);
+}
+
+async function main(): Promise<void> {
+  const withFloor = process.env.FLOOR === '1';
+  if (withFloor && !existsSync(join(FLOOR, 'dist', 'index.html'))) {
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: FLOOR, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
+  }
+  const port = await freePort();
+  const app = await startApp(port);
+  const floorHost = withFloor ? await startDemoHost({ port: 0, webRoot: join(FLOOR, 'dist') }) : null;
+  const results: Result[] = [];
+  const floorResults: Result[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const r = await score(`http://127.0.0.1:${port}/`);
+      if (r) results.push(r);
+      if (floorHost) {
+        const f = await score(floorHost.url + '/');
+        if (f) floorResults.push(f);
+      }
+    }
+  } finally {
+    app.kill('SIGTERM');
+    await floorHost?.close();
+    spawnSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  report('the dashboard as npm start serves it', results);
+  if (floorResults.length > 0) report('the bare app of bench/floor, same run', floorResults);
 }
 
 void main().catch((e: unknown) => {

@@ -29,6 +29,7 @@ import { NavigationController } from '../navigation/NavigationController';
 import { diffStacks, type NavigatorObserver, type RouteInfo } from '../navigation/navigatorTypes';
 import { navigatorKey, reactNavigator, stackOf, type RootParams } from '../navigation/reactNavigator';
 import { buildRouteTable, modelsByRoute } from './routeTable';
+import { startMetrics } from '../platform/safeArea/startMetrics';
 
 const Stack = createStackNavigator<RootParams>();
 
@@ -113,9 +114,10 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
   const aboutModel = aboutModelOf(appModel);
   const webPages = useMemo(() => webViewPages(appModel), [appModel]);
   const [theme] = useState(() => paperThemeFor(appModel.globalTheme));
+  const [metrics] = useState(startMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <AppServicesContext.Provider value={services}>
           <DormantHoldersProvider appointmentRepository={appointmentRepository} html5GameObserver={html5GameObserver}>

@@ -1,6 +1,6 @@
 // The one place where each port gets its platform implementation and start-up gets its steps.
 import { BehaviorSubject } from 'rxjs';
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { initializeAds } from '../ads/initializeAds';
 import { flurryClient, initAnalyticsBackend, setUpFlurry } from '../analytics/analyticsSetup';
@@ -18,6 +18,7 @@ import { RateApp } from '../rating/RateApp';
 import { platformRateAppServices } from '../rating/rateAppServices';
 import { MyApp } from './MyApp';
 import { NavigationController } from '../navigation/NavigationController';
+import { firstScreenDrawn } from '../platform/startup/firstScreen';
 import { main, type StartupSteps } from './startup';
 
 const root = new BehaviorSubject<ReactElement | null>(null);
@@ -27,15 +28,17 @@ const root = new BehaviorSubject<ReactElement | null>(null);
  * the native splash stays up (the entry file holds it), so the ads wait never shows a blank view.
  */
 export function AppHost(): ReactElement | null {
-  const element = useSyncExternalStore(
-    (cb) => {
-      const sub = root.subscribe(cb);
-      return () => sub.unsubscribe();
-    },
-    () => root.getValue(),
-  );
+  const [element, setElement] = useState(() => root.getValue());
   useEffect(() => {
-    if (element) SplashScreen.hide();
+    // The first screen is rendered as an interruptible update, in slices the browser can paint and
+    // take input between, rather than one long task.
+    const sub = root.subscribe((next) => startTransition(() => setElement(next)));
+    return () => sub.unsubscribe();
+  }, []);
+  useEffect(() => {
+    if (!element) return;
+    SplashScreen.hide();
+    requestAnimationFrame(() => firstScreenDrawn());
   }, [element]);
   return element;
 }

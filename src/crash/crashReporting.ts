@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '../platform/startup/firstScreen';
 import { createCrashReporting, type EarlyErrorListener } from './crashService';
 
 /** Uncaught errors and rejections of the page, while the client is still on its way. */
@@ -14,9 +15,16 @@ const pageErrors: EarlyErrorListener = (onError) => {
   };
 };
 
-// The web client comes in its own chunk so that the first screen does not wait for it;
-// crashReporting.native.ts holds the device one.
-const crash = createCrashReporting(() => import('./sentryWebSdk').then((m) => m.sentryWebSdk), { earlyErrors: pageErrors });
+/** The latest the web client is fetched when the first screen is slow to draw. */
+export const CLIENT_FETCH_LATEST_MS = 5000;
+
+// The web client comes in its own chunk, fetched once the first screen is drawn (or at once by an
+// uncaught error or a report), so that the first screen neither waits for it nor shares the main
+// thread with its start; crashReporting.native.ts holds the device one.
+const crash = createCrashReporting(() => import('./sentryWebSdk').then((m) => m.sentryWebSdk), {
+  earlyErrors: pageErrors,
+  loadWhen: () => afterFirstScreen(CLIENT_FETCH_LATEST_MS),
+});
 
 /** Starts the crash-report client, which then calls `appRunner`. */
 export const initCrashReporting = crash.initCrashReporting;

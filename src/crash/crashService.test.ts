@@ -206,6 +206,46 @@ describe('before the client arrives', () => {
   });
 });
 
+describe('a client fetched once the first screen is drawn', () => {
+  function deferred() {
+    let open: () => void = () => undefined;
+    const when = new Promise<void>((resolve) => (open = resolve));
+    let loads = 0;
+    const { sdk, calls } = fakeSdk();
+    return { sdk, calls, when: () => when, open: async () => (open(), flushMicrotasks()), load: async () => (loads++, sdk), loads: () => loads };
+  }
+
+  it('is not fetched before; calls made meanwhile are delivered in order after', async () => {
+    const d = deferred();
+    const crash = createCrashReporting(d.load, { ...quiet, loadWhen: d.when });
+    await crash.initCrashReporting(appModel, () => d.calls.push(['appRunner']));
+    crash.configureCrashScope(appModel);
+    crash.crashNavigatorObserver()!.didPush!(route('/dashboard'), null);
+    await flushMicrotasks();
+    expect(d.loads()).toBe(0);
+    await d.open();
+    expect(d.loads()).toBe(1);
+    expect(d.calls.map((c) => c[0])).toEqual(['appRunner', 'init', 'setUser', 'setTag', 'setTag', 'setTag', 'setTag', 'addBreadcrumb']);
+  });
+
+  it.each([
+    ['a report', (crash: ReturnType<typeof createCrashReporting>) => void crash.crashReporter()!.reportException(new Error('at start'))],
+    ['an uncaught error', (_crash: ReturnType<typeof createCrashReporting>, uncaught: (e: unknown) => void) => uncaught(new Error('at start'))],
+  ])('%s fetches it at once, and is delivered', async (_name, happen) => {
+    const d = deferred();
+    let uncaught: (e: unknown) => void = () => undefined;
+    const crash = createCrashReporting(d.load, { ...quiet, loadWhen: d.when, earlyErrors: (onError) => ((uncaught = onError), () => undefined) });
+    await crash.initCrashReporting(appModel, () => undefined);
+    happen(crash, uncaught);
+    await flushMicrotasks();
+    expect(d.loads()).toBe(1);
+    expect(d.calls.filter((c) => c[0] === 'captureException').map((c) => (c[1] as Error).message)).toEqual(['at start']);
+    // The first screen drawing later fetches nothing more.
+    await d.open();
+    expect(d.loads()).toBe(1);
+  });
+});
+
 test.each<[string, Event, string | null, Event]>([
   ['an event without tags gets one', { message: 'x' }, '/podcast1', { message: 'x', tags: { activity: '/podcast1' } }],
   ['an event with tags keeps them', { tags: { appId: 'a.b' } }, '/dashboard', { tags: { appId: 'a.b', activity: '/dashboard' } }],

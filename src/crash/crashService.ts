@@ -46,6 +46,11 @@ export interface CrashReportingDeps {
   readonly earlyErrors?: EarlyErrorListener;
   /** Further client options (tests give a transport of their own). */
   readonly extraOptions?: Readonly<Record<string, unknown>>;
+  /**
+   * When a client that has to be fetched is fetched (the web: once the first screen is drawn).
+   * An uncaught error or a report fetches it at once. Without it, at once.
+   */
+  readonly loadWhen?: () => Promise<void>;
 }
 
 /** Calls made before the client arrived; far more than a start-up makes. */
@@ -88,9 +93,13 @@ export function createCrashReporting<E extends Tagged, I extends SdkIntegration 
   const capture: Report = (error, context) => {
     const activity = observer.currentRouteName;
     call((s) => s.captureException(error, { captureContext: context, data: { activity } }));
+    wake();
   };
   const reporter = new SentryCrashReporter(capture);
   let started = false;
+  // Fetches a deferred client now; set while it waits.
+  let loadNow: (() => void) | null = null;
+  const wake = (): void => loadNow?.();
 
   const fail = (error: unknown): void => {
     // Without crash reports the app still runs.
@@ -118,6 +127,21 @@ export function createCrashReporting<E extends Tagged, I extends SdkIntegration 
   };
 
   const start = (appModel: AppModel, testHooks: CrashTestHooks, stopEarly: () => void): void => {
+    if (deps.loadWhen) {
+      const when = deps.loadWhen;
+      new Promise<void>((resolve) => {
+        loadNow = resolve;
+        when().then(resolve, resolve);
+      }).then(() => {
+        loadNow = null;
+        fetchClient(appModel, testHooks, stopEarly);
+      });
+      return;
+    }
+    fetchClient(appModel, testHooks, stopEarly);
+  };
+
+  const fetchClient = (appModel: AppModel, testHooks: CrashTestHooks, stopEarly: () => void): void => {
     let loading: SentrySdk<E, I> | Promise<SentrySdk<E, I>>;
     try {
       loading = load();

@@ -26,7 +26,8 @@ describe('DashboardActivityWidget', () => {
     renderInApp(<DashboardActivityWidget model={model} />, { appModel, urlOpener: opener });
     expect(byLabel('Dashboard page')).not.toBeNull();
     expect(model.builtElements).toHaveLength(6);
-    // The grid lays out once the scroll view reports its width.
+    // The grid lays out at the window's width at once; where that is unknown (here), once the
+    // scroll view reports its width.
     const scroller = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0]!;
     await settle();
     scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../navigation/AppContext';
 import type { DashboardWidget } from '../config/dashboardWidgets';
@@ -62,7 +62,12 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
   const { appModel } = useAppServices();
   const insets = useSafeAreaInsets();
   const elements = builtElementsOf(appModel, model);
-  const [width, setWidth] = useState(0);
+  // The page spans the window, so the grid is placed in the first render at the window's width (its
+  // pictures are the page's largest paint); the page's own layout then gives the width. The window
+  // is read once: a resize reaches the grid through that layout, not as a redraw of its own.
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  const [measuredWidth, setWidth] = useState(0);
+  const width = measuredWidth > 0 ? measuredWidth : windowWidth;
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scrollY = useRef(new Animated.Value(0)).current;
   const initialOffset = useRef(pageStorage.read(STORAGE_KEY)).current;

@@ -1,6 +1,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
+import { EagerImage } from './EagerImage';
 
 // A neutral grey-blue placeholder until the picture arrives.
 export const DEFAULT_BLURHASH = 'L6Pj0^jE.AyE_3t7t7R**0o#DgR4';
@@ -24,6 +25,7 @@ export interface AppImageProps {
 
 /** The one image component: memory and disk cache, BlurHash placeholder, 500 ms fade-in, cover fit. */
 export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAULT_BLURHASH, accessibilityLabel, onError, eager = false }: AppImageProps): ReactElement {
+  if (eager && EagerImage) return <EagerImage source={source} style={style} contentFit={contentFit} accessibilityLabel={accessibilityLabel} onError={onError} />;
   return (
     <Image
       source={typeof source === 'string' ? { uri: source } : source}
