@@ -4,10 +4,11 @@
 // remaining opportunities. `npm start` writes its production build to dist/web; the test build the
 // browser scenarios need is built again afterwards (npm run build). FLOOR=1 also scores the bare app
 // of bench/floor (built there when missing), served by the same demo host, alternating with the app.
+// LH_JSON=<folder> keeps each report of the app there.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { startDemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const r = await score(`http://127.0.0.1:${port}/`);
       if (r) results.push(r);
+      if (r && process.env.LH_JSON) writeFileSync(join(process.env.LH_JSON, `app-${i}.json`), JSON.stringify(r));
       if (floorHost) {
         const f = await score(floorHost.url + '/');
         if (f) floorResults.push(f);
