@@ -53,7 +53,8 @@ async function tapToPlaying(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const host = await startDemoHost({ port: 0 });
+  // BENCH_WEB_ROOT measures another build (before/after in one session).
+  const host = await startDemoHost({ port: 0, webRoot: process.env.BENCH_WEB_ROOT || undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'] });
   try {
     await fetch(host.url + '/__control/ads/network', {
