@@ -1,7 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
-import { blurhashPlaceholder } from './blurhashPlaceholder';
 import { EagerImage } from './EagerImage';
 
 // A neutral grey-blue placeholder until the picture arrives.
@@ -32,7 +31,7 @@ export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAU
       source={typeof source === 'string' ? { uri: source } : source}
       style={style}
       contentFit={contentFit}
-      placeholder={placeholderOf(blurhash)}
+      placeholder={blurhash ? { blurhash, width: BLURHASH_DECODE_SIZE, height: BLURHASH_DECODE_SIZE } : undefined}
       placeholderContentFit="cover"
       transition={eager ? 0 : 500}
       cachePolicy="memory-disk"
@@ -42,14 +41,5 @@ export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAU
       loading={eager ? 'eager' : undefined}
       priority={eager ? 'high' : undefined}
     />
-  );
-}
-
-/** The hash's placeholder; the default one where a hash (from a feed, say) does not decode. */
-function placeholderOf(blurhash: string | null): ReturnType<typeof blurhashPlaceholder> {
-  if (!blurhash) return undefined;
-  return (
-    blurhashPlaceholder(blurhash, BLURHASH_DECODE_SIZE, BLURHASH_DECODE_SIZE) ??
-    blurhashPlaceholder(DEFAULT_BLURHASH, BLURHASH_DECODE_SIZE, BLURHASH_DECODE_SIZE)
   );
 }
