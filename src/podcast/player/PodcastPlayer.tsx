@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ErrorState } from '../../audio/ErrorState';
 import { AudioHandlerSingleton } from '../../audio/handler/AudioHandlerSingleton';
-import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
 import { ActivePlayerContext, usePlayerSelector } from '../../audio/ui/ActivePlayerContext';
 import { AudioTimeline } from '../../audio/ui/controls/AudioTimeline';
 import { PanelAnimation } from '../../audio/ui/controls/PanelAnimation';
@@ -23,17 +22,10 @@ import { EpisodeCoverImage } from './EpisodeCoverImage';
 import { PodcastPlaybackControlButtons } from './PodcastPlaybackControlButtons';
 import { PodcastTopDrawer } from './PodcastTopDrawer';
 import { usePlayerKeys } from './playerKeys';
-import { startPlayerPage, type PodcastPlayerHolder } from './playerStartUp';
+import { startPlayerPage, type PlayerPageStart, type PodcastPlayerHolder } from './playerStartUp';
 
-export interface PodcastPlayerProps {
-  readonly model: PodcastModel;
-  readonly podcast: Podcast;
-  readonly episodeIndex: number;
-  /** The podcast screen's own player holder. */
-  readonly stateHolder: PodcastPlayerHolder;
-  readonly globalPlayer: GlobalAudioPlayerCubit;
-  /** The process-wide one unless a test gives its own. */
-  readonly singleton?: AudioHandlerSingleton;
+/** What the page starts with (the podcast screen's own player holder; the process-wide audio singleton unless a test gives its own). */
+export interface PodcastPlayerProps extends PlayerPageStart {
   /** Whether this view starts the playback; false where the page has started it (playerRoute). */
   readonly startsPlayback?: boolean;
 }
