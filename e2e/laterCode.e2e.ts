@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openDashboard, test } from './harness';
-import { HOOKS, TALES, audio, eventually, openPodcast, playing, tapEpisode } from './playerPage';
+import { TALES, audio, eventually, openPodcast, playing, tapEpisode, preparePlayerPage } from './playerPage';
 
 // The code of the screens after the first comes in chunks of its own: the podcast screen when a
 // podcast opens, the player page once the podcast page is idle, the notes' HTML renderer when notes
@@ -37,11 +37,7 @@ async function holdChunk(page: Page, name: string): Promise<{ held: () => number
 const notesPanel = (page: Page) => page.getByLabel('Notes and playlist');
 
 test.describe('later screens code', () => {
-  test.beforeEach(async ({ page, demo }) => {
-    await demo.control('/__control/reset');
-    await demo.control('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
-    await page.addInitScript(HOOKS);
-  });
+  test.beforeEach(({ page, demo }) => preparePlayerPage(page, demo));
 
   test('each chunk comes when its screen needs it; the notes render and a timestamp seeks', async ({ page, demo }) => {
     const asked = chunkLog(page);

@@ -1,14 +1,9 @@
 import { demoPodcast } from '../demo/feedContent';
 import { expect, test } from './harness';
-import { HOOKS, SCIENCE_ROUTE, TALES, audio, dragSeekBar, eventually, openPodcast, playing, tapEpisode } from './playerPage';
+import { SCIENCE_ROUTE, TALES, audio, dragSeekBar, eventually, openPodcast, playing, tapEpisode, preparePlayerPage } from './playerPage';
 
 test.describe('player', () => {
-  test.beforeEach(async ({ page, demo }) => {
-    await demo.control('/__control/reset');
-    // Interstitials are another area's scenarios; here they would only cover the screens.
-    await demo.control('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
-    await page.addInitScript(HOOKS);
-  });
+  test.beforeEach(({ page, demo }) => preparePlayerPage(page, demo));
 
   test('a tap on an episode opens the player and plays it; pause, play, seek, ±10 s and speed act on the element', async ({ page, demo }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;

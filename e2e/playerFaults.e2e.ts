@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoPodcast } from '../demo/feedContent';
 import { expect, test, type DemoControl } from './harness';
-import { HOOKS, TALES, audio, eventually, fileOf, mediaAction, openPodcast, playing, tapEpisode } from './playerPage';
+import { TALES, audio, eventually, fileOf, mediaAction, openPodcast, playing, tapEpisode, HOOKS, preparePlayerPage } from './playerPage';
 
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
@@ -25,11 +25,7 @@ const savedSeconds = (page: Page) =>
   );
 
 test.describe('player faults', () => {
-  test.beforeEach(async ({ page, demo }) => {
-    await demo.control('/__control/reset');
-    await demo.control('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
-    await page.addInitScript(HOOKS);
-  });
+  test.beforeEach(({ page, demo }) => preparePlayerPage(page, demo));
 
   test('a 404 on the first episode: error, snack bar and Play; one tap after the fault is gone plays it', async ({ page, demo }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;
@@ -100,11 +96,7 @@ test.describe('player faults', () => {
 });
 
 test.describe('seeks stick', () => {
-  test.beforeEach(async ({ page, demo }) => {
-    await demo.control('/__control/reset');
-    await demo.control('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
-    await page.addInitScript(HOOKS);
-  });
+  test.beforeEach(({ page, demo }) => preparePlayerPage(page, demo));
 
   /** Plays episode 1 to past `seconds`, then pauses with the screen's button. */
   async function pausedAfter(page: Page, demo: DemoControl, seconds: number): Promise<Locator> {

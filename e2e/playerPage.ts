@@ -37,6 +37,16 @@ export const audio = (page: Page): Promise<AudioView> =>
 export const eventually = (page: Page, check: (a: AudioView) => boolean, timeout = 15_000) =>
   expect.poll(async () => check(await audio(page)), { timeout }).toBe(true);
 
+/**
+ * A fresh demo host without interstitials (they are the ads scenarios' subject; here they would
+ * only cover the screens), and the page's playback hooks installed.
+ */
+export async function preparePlayerPage(page: Page, demo: DemoControl): Promise<void> {
+  await demo.control('/__control/reset');
+  await demo.control('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
+  await page.addInitScript(HOOKS);
+}
+
 export async function openPodcast(page: Page, demo: DemoControl, title: string): Promise<Locator> {
   await openDashboard(page, demo);
   await page.getByRole('button', { name: title }).click();
