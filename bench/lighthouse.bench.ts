@@ -4,7 +4,8 @@
 // remaining opportunities. `npm start` writes its production build to dist/web; the test build the
 // browser scenarios need is built again afterwards (npm run build). FLOOR=1 also scores the bare app
 // of bench/floor (built there when missing), served by the same demo host, alternating with the app.
-// LH_JSON=<folder> keeps each report of the app there.
+// LH_JSON=<folder> keeps each report of the app there. WEB_ROOTS=<build>,<build> scores those builds
+// instead (each served by the demo host, alternated): a before/after in one run, no build.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -93,7 +94,26 @@ function report(label: string, results: readonly Result[]): void {
   for (const o of opportunities) console.log(`    ${o.a.title}: ${o.ms.toFixed(0)} ms${o.bytes ? `, ${(o.bytes / 1024).toFixed(0)} KB` : ''}`);
 }
 
+/** WEB_ROOTS: each build served by its own demo host, the builds alternated run by run. */
+async function compareBuilds(roots: readonly string[]): Promise<void> {
+  const hosts = await Promise.all(roots.map((webRoot) => startDemoHost({ port: 0, webRoot })));
+  const results: Result[][] = roots.map(() => []);
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, host] of hosts.entries()) {
+        const r = await score(host.url + '/');
+        if (r) results[k]!.push(r);
+        if (r && process.env.LH_JSON) writeFileSync(join(process.env.LH_JSON, `build${k}-${i}.json`), JSON.stringify(r));
+      }
+    }
+  } finally {
+    await Promise.all(hosts.map((h) => h.close()));
+  }
+  roots.forEach((root, k) => report(root, results[k]!));
+}
+
 async function main(): Promise<void> {
+  if (process.env.WEB_ROOTS) return compareBuilds(process.env.WEB_ROOTS.split(',').filter(Boolean));
   const withFloor = process.env.FLOOR === '1';
   if (withFloor && !existsSync(join(FLOOR, 'dist', 'index.html'))) {
     spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: FLOOR, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });

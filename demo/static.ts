@@ -122,6 +122,9 @@ function decodePath(pathname: string): string {
   }
 }
 
+/** The app's page for every route but "/" (scripts/postExport.ts writes it beside index.html). */
+const ROUTE_PAGE = 'app.html';
+
 const isHtml = (file: string): boolean => extname(file) === '.html';
 
 export async function serveStatic(webRoot: string, req: IncomingMessage, pathname: string, res: ServerResponse): Promise<void> {
@@ -142,15 +145,21 @@ export async function serveStatic(webRoot: string, req: IncomingMessage, pathnam
       sendText(res, 404, 'not found');
       return;
     }
-    file = join(root, 'index.html');
+    // The dashboard's page (index.html, with its first screen's frame) answers "/"; every other
+    // route gets the same page without it (app.html), where the build wrote one.
+    file = join(root, decoded === '/' ? 'index.html' : ROUTE_PAGE);
     stat = statOrNull(file);
+    if (!stat && decoded !== '/') {
+      file = join(root, 'index.html');
+      stat = statOrNull(file);
+    }
     appPage = true;
     if (!stat) {
       sendText(res, 503, 'The web build is missing: run `npm run build` first.');
       return;
     }
   }
-  if (file === join(root, 'index.html')) appPage = true;
+  if (file === join(root, 'index.html') || file === join(root, ROUTE_PAGE)) appPage = true;
   const ext = extname(file).toLowerCase();
   const headers: Record<string, string | number> = {
     'content-type': TYPES[ext] ?? 'application/octet-stream',
@@ -192,7 +201,7 @@ export function warm(webRoot: string): void {
   } catch {
     return;
   }
-  for (const name of ['index.html', ...files.map((f) => join('_expo', f))]) {
+  for (const name of ['index.html', ROUTE_PAGE, ...files.map((f) => join('_expo', f))]) {
     const file = join(root, name);
     if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
     const stat = statOrNull(file);

@@ -69,7 +69,7 @@ test.describe('the web app offline', () => {
     // Only the build's own files (and pages) are in the worker's caches.
     const paths = await workerCachedPaths(page);
     expect(paths.length).toBeGreaterThan(10);
-    const outside = paths.filter((p) => !(p === '/' || p === '/index.html' || p === '/manifest.webmanifest' || p === '/favicon.ico' || /^\/(_expo\/static|assets|icons)\//.test(p) || !p.includes('.')));
+    const outside = paths.filter((p) => !(p === '/' || p === '/index.html' || p === '/app.html' || p === '/manifest.webmanifest' || p === '/favicon.ico' || /^\/(_expo\/static|assets|icons)\//.test(p) || !p.includes('.')));
     expect(outside).toEqual([]);
     expect(paths.filter((p) => /feeds|test-ads|\/v3\/|collect|api\//.test(p))).toEqual([]);
   });
@@ -106,12 +106,14 @@ test.describe('after a rebuild', () => {
       await page.reload();
       await expect(page.getByLabel('Dashboard page')).toBeVisible();
 
-      // A rebuild: a changed page, and a worker whose precache names it with a new revision.
+      // A rebuild: changed pages (the dashboard's, and the one every other address gets: the page
+      // is reloaded at the dashboard's own address), and a worker whose precache names them with
+      // new revisions.
       const marker = '<meta name="build" content="second">';
-      writeFileSync(join(root, 'index.html'), readFileSync(join(root, 'index.html'), 'utf8').replace('</head>', `${marker}</head>`));
+      for (const name of ['index.html', 'app.html']) writeFileSync(join(root, name), readFileSync(join(root, name), 'utf8').replace('</head>', `${marker}</head>`));
       const sw = readFileSync(join(root, 'sw.js'), 'utf8');
-      const rewritten = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second"');
-      expect(rewritten).not.toBe(sw);
+      const rewritten = sw.replace(/(url:"(?:index|app)\.html",revision:")[0-9a-f]+"/g, '$1second"');
+      expect(rewritten.match(/revision:"second"/g)).toHaveLength(2);
       writeFileSync(join(root, 'sw.js'), rewritten);
 
       await page.reload();
@@ -123,10 +125,10 @@ test.describe('after a rebuild', () => {
         for (const name of await caches.keys())
           if (name.startsWith('workbox-precache'))
             for (const req of await (await caches.open(name)).keys())
-              if (new URL(req.url).pathname === '/index.html') out.push(new URL(req.url).searchParams.get('__WB_REVISION__'));
+              if (['/index.html', '/app.html'].includes(new URL(req.url).pathname)) out.push(new URL(req.url).searchParams.get('__WB_REVISION__'));
         return out;
       })()`;
-      await expect.poll(() => page.evaluate(pageRevisions), { timeout: 15_000 }).toEqual(['second']);
+      await expect.poll(() => page.evaluate(pageRevisions), { timeout: 15_000 }).toEqual(['second', 'second']);
       await expect.poll(() => page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing && !r.waiting && !!navigator.serviceWorker.controller)`)).toBe(true);
 
       await context.setOffline(true);

@@ -15,15 +15,18 @@ const pageErrors: EarlyErrorListener = (onError) => {
   };
 };
 
+/** How long after the first screen the web client waits before it is fetched (unless something is reported first). */
+export const CLIENT_FETCH_SETTLE_MS = 4000;
 /** The latest the web client is fetched when the first screen is slow to draw. */
-export const CLIENT_FETCH_LATEST_MS = 5000;
+export const CLIENT_FETCH_LATEST_MS = 10_000;
 
-// The web client comes in its own chunk, fetched once the first screen is drawn (or at once by an
-// uncaught error or a report), so that the first screen neither waits for it nor shares the main
-// thread with its start; crashReporting.native.ts holds the device one.
+// The web client comes in its own chunk, fetched once the start-up has settled (or at once by an
+// uncaught error or a report), so that neither the first screen nor the user's first taps share
+// the main thread with its start; calls made before it arrives wait in its queue.
+// crashReporting.native.ts holds the device one.
 const crash = createCrashReporting(() => import('./sentryWebSdk').then((m) => m.sentryWebSdk), {
   earlyErrors: pageErrors,
-  loadWhen: () => afterFirstScreen(CLIENT_FETCH_LATEST_MS),
+  loadWhen: () => afterFirstScreen({ settleMs: CLIENT_FETCH_SETTLE_MS, latestMs: CLIENT_FETCH_LATEST_MS }),
 });
 
 /** Starts the crash-report client, which then calls `appRunner`. */

@@ -72,7 +72,7 @@ export function ListItemView({ item }: { item: ListItemDashboardWidget }): React
         <>
       <View style={styles.avatarBox}>
         <View style={{ width: size, height: size, borderRadius: item.avatar.radius, overflow: 'hidden', backgroundColor: 'transparent' }}>
-          {image !== null ? <AppImage source={image} style={{ width: size, height: size }} accessibilityLabel="" /> : null}
+          {image !== null ? <AppImage source={image} style={{ width: size, height: size }} accessibilityLabel="" eager /> : null}
         </View>
       </View>
       <View style={{ width: 12 }} />

@@ -13,15 +13,22 @@ export function firstScreenDrawn(): void {
 type Timers = Pick<typeof globalThis, 'setTimeout'> & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
 
 /**
- * Resolves once the first screen is drawn and the page has had an idle moment after it, or after
- * `latestMs` whatever happened (a start-up that never draws still gets its deferred work done).
+ * Resolves once the first screen is drawn, `settleMs` have passed after it (the start-up's own
+ * requests, images and effects come in those seconds) and the page has then had an idle moment; or
+ * after `latestMs` whatever happened (a start-up that never draws still gets its deferred work done).
  */
-export function afterFirstScreen(latestMs: number, timers: Timers = globalThis as Timers, firstScreen: Promise<void> = drawn): Promise<void> {
+export function afterFirstScreen(
+  { settleMs = 0, latestMs }: { readonly settleMs?: number; readonly latestMs: number },
+  timers: Timers = globalThis as Timers,
+  firstScreen: Promise<void> = drawn,
+): Promise<void> {
   return new Promise((resolve) => {
     timers.setTimeout(resolve, latestMs);
     void firstScreen.then(() => {
-      if (timers.requestIdleCallback) timers.requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else timers.setTimeout(resolve, 0);
+      timers.setTimeout(() => {
+        if (timers.requestIdleCallback) timers.requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else resolve();
+      }, settleMs);
     });
   });
 }
