@@ -21,7 +21,7 @@ for (const locale of ['ar-EG', 'en-US']) {
   test.describe(`the dashboard's page before its script (${locale})`, () => {
     test.use({ locale });
 
-    test('draws the app bar and the header picture where the first render puts them, and the first render replaces them', async ({ page, demo }) => {
+    test('draws the app bar and the header picture where the first render puts them, and leave with the first screen drawn over them', async ({ page, demo }) => {
       const release = await holdScript(page);
       await page.goto(demo.url + '/', { waitUntil: 'commit' });
       const picture = page.locator(`${FRAME} img`);

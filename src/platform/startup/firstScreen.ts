@@ -1,4 +1,5 @@
 // The moment the app's first screen has been drawn, for work that must not compete with it.
+import { removeFirstScreenFrame } from './firstScreenFrame';
 
 let markDrawn: () => void = () => undefined;
 const drawn = new Promise<void>((resolve) => {
@@ -7,6 +8,7 @@ const drawn = new Promise<void>((resolve) => {
 
 /** Called by the root once the first screen is on the display. */
 export function firstScreenDrawn(): void {
+  removeFirstScreenFrame();
   markDrawn();
 }
 

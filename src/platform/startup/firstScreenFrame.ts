@@ -1,0 +1,12 @@
+// The web page served for "/" draws the dashboard's frame (the app bar's colour and the header
+// picture) before the script arrives (scripts/postExport.ts writes it). It lies beneath the app's
+// root and leaves once the app's own first screen is on the display: taking it away earlier could
+// cost the browser its record of the picture's paint as the page's largest.
+
+/** The class of the frame's element in the built page. */
+export const FIRST_SCREEN_FRAME_CLASS = 'first-screen-frame';
+
+/** Removes the page's frame of the first screen, where there is one. */
+export function removeFirstScreenFrame(doc: Pick<Document, 'querySelector'> | undefined = typeof document === 'undefined' ? undefined : document): void {
+  doc?.querySelector(`.${FIRST_SCREEN_FRAME_CLASS}`)?.remove();
+}
