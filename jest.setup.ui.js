@@ -11,6 +11,12 @@ jest.mock('@expo/vector-icons/createIconSet', () => ({
     return Icon;
   },
 }));
+// The web's Material icons are text in the page's face; here too they name their family and icon.
+jest.mock('./src/framework/icons/MaterialIcon', () => {
+  const Icon = require('./jest.iconMock.js')('material-app').default;
+  Icon.glyphMap = require('./src/framework/icons/material.glyphs.json');
+  return { __esModule: true, MaterialIcon: Icon };
+});
 
 // Known notices of the test toolchain itself (the renderer's deprecation; jsdom has no canvas for
 // the BlurHash placeholder) would drown what the app's own code reports.

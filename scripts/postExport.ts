@@ -16,6 +16,8 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } fro
 import { join, relative, resolve, sep } from 'node:path';
 import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
 import { FIRST_SCREEN_FRAME_CLASS } from '../src/platform/startup/firstScreenFrame';
+import { MATERIAL_FACE_STYLE_ID, MATERIAL_FAMILY, materialFaceCss } from '../src/framework/icons/materialFace';
+import materialGlyphs from '../src/framework/icons/material.glyphs.json';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(process.argv[2] ?? join(ROOT, 'dist', 'web'));
@@ -94,8 +96,10 @@ function rewritePage(files: readonly string[]): void {
     if (url === null) throw new Error(`font face ${face} is not in the build`);
     return [{ face, url }];
   });
+  const icons = findAsset(files, 'MaterialIcons.subset', 'ttf');
+  if (icons === null) throw new Error('the Material icon font is not in the build');
   const preloads = [
-    ...FIRST_SCREEN_FACES.map((face) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${declared.find((d) => d.face === face)!.url}">`),
+    ...[...FIRST_SCREEN_FACES.map((face) => declared.find((d) => d.face === face)!.url), icons].map((url) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${url}">`),
     ...FIRST_SCREEN_IMAGES.flatMap((stem) => {
       const url = findAsset(files, stem, 'jpg') ?? findAsset(files, stem, 'png');
       return url ? [`<link rel="preload" as="image" fetchpriority="high" href="${url}">`] : [];
@@ -108,6 +112,7 @@ function rewritePage(files: readonly string[]): void {
     '<link rel="apple-touch-icon" href="/icons/icon.png">',
     ...preloads,
     `<style id="${FONT_STYLE_ID}">${fontFaceCss(declared)}</style>`,
+    `<style id="${MATERIAL_FACE_STYLE_ID}">${materialFaceCss(icons)}</style>`,
     '<style>body{margin:0}</style>',
   ].join('\n    ');
   html = html.replace(/\s*<\/head>/, `\n    ${head}\n  </head>`);
@@ -123,13 +128,17 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#
  * where the first render puts them, fixed beneath the app's root (whose first screen covers it; the
  * app removes it once that screen is drawn: platform/startup/firstScreenFrame.ts). It holds no
  * text of its own, so it is right in either reading direction; the app's name, hidden, in
- * each face the first screen draws, has the browser load those faces and shape the app's script
+ * each face the first screen draws (and an icon glyph), has the browser load those faces and shape the app's script
  * before the app draws its first screen, which then needs one layout, not a second once the
  * faces arrive. Hidden from assistive technology: the app's own first screen is what they read.
  */
 function firstScreenFrame(headerUrl: string | null): string {
   const weights = new Map(bundledFaces().map((f) => [f.face, f.weight]));
-  const warm = FIRST_SCREEN_FACES.map((face) => `<span style="font-family:${face};font-weight:${weights.get(face) ?? 400}">${escapeHtml(appName())}</span>`).join('');
+  const glyph = String.fromCodePoint(Object.values(materialGlyphs)[0]!);
+  const warm = [
+    ...FIRST_SCREEN_FACES.map((face) => `<span style="font-family:${face};font-weight:${weights.get(face) ?? 400}">${escapeHtml(appName())}</span>`),
+    `<span style="font-family:${MATERIAL_FAMILY}">${glyph}</span>`,
+  ].join('');
   return [
     `<div class="${FIRST_SCREEN_FRAME_CLASS}" aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;overflow:hidden;background:${BACKGROUND_COLOUR}">`,
     `<div style="flex-shrink:0;height:${APP_BAR_HEIGHT};background:${THEME_COLOUR}"></div>`,
