@@ -16,8 +16,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } fro
 import { join, relative, resolve, sep } from 'node:path';
 import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
 import { FIRST_SCREEN_FRAME_CLASS } from '../src/platform/startup/firstScreenFrame';
-import { MATERIAL_FACE_STYLE_ID, MATERIAL_FAMILY, materialFaceCss } from '../src/framework/icons/materialFace';
-import materialGlyphs from '../src/framework/icons/material.glyphs.json';
+import { MATERIAL_FACE_STYLE_ID, materialFaceCss } from '../src/framework/icons/materialFace';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(process.argv[2] ?? join(ROOT, 'dist', 'web'));
@@ -121,29 +120,19 @@ function rewritePage(files: readonly string[]): void {
   writeFileSync(file, html.replace('<div id="root"></div>', `${firstScreenFrame(header)}<div id="root"></div>`));
 }
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /**
  * The dashboard's frame, drawn from the page alone: the app bar's colour and the header picture
  * where the first render puts them, fixed beneath the app's root (whose first screen covers it; the
  * app removes it once that screen is drawn: platform/startup/firstScreenFrame.ts). It holds no
- * text of its own, so it is right in either reading direction; the app's name, hidden, in
- * each face the first screen draws (and an icon glyph), has the browser load those faces and shape the app's script
- * before the app draws its first screen, which then needs one layout, not a second once the
- * faces arrive. Hidden from assistive technology: the app's own first screen is what they read.
+ * text, so it is right in either reading direction (and text in a face still loading would hold
+ * back the page's first paint). Hidden from assistive technology: the app's own first screen is
+ * what they read.
  */
 function firstScreenFrame(headerUrl: string | null): string {
-  const weights = new Map(bundledFaces().map((f) => [f.face, f.weight]));
-  const glyph = String.fromCodePoint(Object.values(materialGlyphs)[0]!);
-  const warm = [
-    ...FIRST_SCREEN_FACES.map((face) => `<span style="font-family:${face};font-weight:${weights.get(face) ?? 400}">${escapeHtml(appName())}</span>`),
-    `<span style="font-family:${MATERIAL_FAMILY}">${glyph}</span>`,
-  ].join('');
   return [
     `<div class="${FIRST_SCREEN_FRAME_CLASS}" aria-hidden="true" style="position:fixed;inset:0;z-index:-1;display:flex;flex-direction:column;overflow:hidden;background:${BACKGROUND_COLOUR}">`,
     `<div style="flex-shrink:0;height:${APP_BAR_HEIGHT};background:${THEME_COLOUR}"></div>`,
     headerUrl ? `<img src="${headerUrl}" alt="" fetchpriority="high" style="display:block;flex-shrink:0;width:100%;height:${HEADER_HEIGHT};object-fit:cover">` : '',
-    `<div style="position:absolute;visibility:hidden;font-size:20px">${warm}</div>`,
     '</div>',
   ].join('');
 }
