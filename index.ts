@@ -1,15 +1,6 @@
-import 'react-native-gesture-handler';
-import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
-import { registerPlaybackService } from './src/audio/service/playbackServiceRegistration';
-import { AppHost, boot } from './src/app/bootstrap';
-import { registerServiceWorker } from './src/platform/offline/registerServiceWorker';
+import { runEntry } from './src/platform/startup/runEntry';
 
-// At module load, in this order and before anything awaits: the splash stays up until the first
-// screen draws (AppHost hides it), and the playback service is registered, so a service the system
-// restarts without the app finds its handler.
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-registerPlaybackService();
-registerRootComponent(AppHost);
-void boot();
-registerServiceWorker();
+// The app's modules load and start in src/app/appEntry.ts: at once on devices; on the web once the
+// page has painted what it holds (the dashboard's frame) before the script arrived.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+runEntry(() => require('./src/app/appEntry'));
