@@ -14,7 +14,11 @@ export interface MaterialIconProps extends Omit<TextProps, 'style'> {
   readonly style?: StyleProp<TextStyle>;
 }
 
+let faceDeclared = false;
+
 function declareFace(): void {
+  if (faceDeclared) return;
+  faceDeclared = true;
   if (typeof document === 'undefined' || document.getElementById(MATERIAL_FACE_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = MATERIAL_FACE_STYLE_ID;
