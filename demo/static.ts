@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { appPagePolicy, PAGE_POLICY } from './policy';
 import { BadRequest, sendText } from './router';
+import { ROUTE_PAGE } from '../src/platform/startup/firstScreenFrame';
 
 /**
  * The web build, served as production would: text assets compressed once (gzip and brotli) and kept
@@ -121,9 +122,6 @@ function decodePath(pathname: string): string {
     throw new BadRequest('malformed percent-encoding in the path');
   }
 }
-
-/** The app's page for every route but "/" (scripts/postExport.ts writes it beside index.html). */
-const ROUTE_PAGE = 'app.html';
 
 const isHtml = (file: string): boolean => extname(file) === '.html';
 

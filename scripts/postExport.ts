@@ -15,7 +15,7 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
-import { FIRST_SCREEN_FRAME_CLASS } from '../src/platform/startup/firstScreenFrame';
+import { FIRST_SCREEN_FRAME_CLASS, ROUTE_PAGE } from '../src/platform/startup/firstScreenFrame';
 import { MATERIAL_FACE_STYLE_ID, materialFaceCss } from '../src/framework/icons/materialFace';
 
 const ROOT = resolve(__dirname, '..');
@@ -23,8 +23,6 @@ const DIST = resolve(process.argv[2] ?? join(ROOT, 'dist', 'web'));
 
 /** The first screen's largest picture (its header), fetched with the page rather than after the script. */
 const FIRST_SCREEN_IMAGES = ['dashboard_header'];
-/** The page every route but the dashboard's is served (the demo host and the worker's offline fallback). */
-export const ROUTE_PAGE = 'app.html';
 // Where the dashboard draws its app bar and header picture: the bar 56 px high, the header card the
 // grid's full width and one of its two square cells (half the width) high. e2e/startup.e2e.ts checks
 // that the frame and the first render agree.
@@ -97,12 +95,13 @@ function rewritePage(files: readonly string[]): void {
   });
   const icons = findAsset(files, 'MaterialIcons.subset', 'ttf');
   if (icons === null) throw new Error('the Material icon font is not in the build');
+  const images = FIRST_SCREEN_IMAGES.flatMap((stem) => {
+    const url = findAsset(files, stem, 'jpg') ?? findAsset(files, stem, 'png');
+    return url ? [url] : [];
+  });
   const preloads = [
     ...[...FIRST_SCREEN_FACES.map((face) => declared.find((d) => d.face === face)!.url), icons].map((url) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${url}">`),
-    ...FIRST_SCREEN_IMAGES.flatMap((stem) => {
-      const url = findAsset(files, stem, 'jpg') ?? findAsset(files, stem, 'png');
-      return url ? [`<link rel="preload" as="image" fetchpriority="high" href="${url}">`] : [];
-    }),
+    ...images.map((url) => `<link rel="preload" as="image" fetchpriority="high" href="${url}">`),
   ];
   const head = [
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
@@ -116,8 +115,7 @@ function rewritePage(files: readonly string[]): void {
   ].join('\n    ');
   html = html.replace(/\s*<\/head>/, `\n    ${head}\n  </head>`);
   writeFileSync(join(DIST, ROUTE_PAGE), html);
-  const header = FIRST_SCREEN_IMAGES.map((stem) => findAsset(files, stem, 'jpg') ?? findAsset(files, stem, 'png')).find((u) => u !== null) ?? null;
-  writeFileSync(file, html.replace('<div id="root"></div>', `${firstScreenFrame(header)}<div id="root"></div>`));
+  writeFileSync(file, html.replace('<div id="root"></div>', `${firstScreenFrame(images[0] ?? null)}<div id="root"></div>`));
 }
 
 /**
