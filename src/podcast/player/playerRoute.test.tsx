@@ -31,6 +31,24 @@ function openPage() {
 }
 
 describe('player page', () => {
+  // The page's first render is one long task: a start made from the page would wait for it, and
+  // the audio would begin to load only once the page was drawn.
+  it('the tap starts the playback before the page is pushed', () => {
+    const three = episodes(3);
+    const cubit = new FakeActivePlayerCubit({ tracksStatus: 'tracksLoaded', inactiveQueue: three, currentInactiveMediaItem: three[0] ?? null });
+    cubit.episodeList = three;
+    const seenAtPush: string[][] = [];
+    const navigator = new FakeNavigator(true);
+    const push = navigator.pushNamed.bind(navigator);
+    navigator.pushNamed = (name, params) => {
+      seenAtPush.push([...cubit.calls]);
+      push(name, params);
+    };
+    openPlayer(navigator, { episodeIndex: 1, podcast, model, stateHolder: cubit, globalPlayer: new GlobalAudioPlayerCubit() });
+    expect(navigator.pushed.map((p) => p.name)).toEqual(['player']);
+    expect(seenAtPush).toEqual([['loadEpisodes(1)']]);
+  });
+
   // The view's code is fetched on first use (its own chunk on the web); the first page here opens
   // before it is loaded, the second after.
   it('the tap plays while the view is still being fetched; the view, once here, does not start it again', async () => {

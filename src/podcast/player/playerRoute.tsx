@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../../navigation/AppContext';
 import type { AppNavigator } from '../../navigation/navigatorTypes';
 import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
@@ -25,11 +25,16 @@ export interface PlayerArgs {
 const open = new Map<string, PlayerArgs>();
 let counter = 0;
 
-/** Pushes a new player page for these arguments; every call is a new page. */
+/**
+ * Starts the playback for these arguments, then pushes a new player page for them; every call is a
+ * new page. The playback starts at the tap, not from the page: the page's first render is one long
+ * task, and a start made once it is drawn would begin to load the audio only after it.
+ */
 export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   counter += 1;
   const id = `${Date.now().toString(36)}-${counter}`;
   open.set(id, args);
+  startPlayerPage(args);
   // The podcast travels too, so a reload on the page's address can go back to it.
   navigator.pushNamed(PLAYER_ROUTE, { id, podcast: args.model.routeName });
   return id;
@@ -53,19 +58,13 @@ export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElem
   const id = params?.id;
   const [args] = useState(() => playerArgs(id));
   const { navigator, appModel } = useAppServices();
-  // The page starts the playback, not its view: the tap plays while the view's code may still be on
-  // its way (it is usually here: the podcast screen fetches it when idle).
-  const started = useRef(false);
-  useEffect(() => {
-    if (!args || started.current) return;
-    started.current = true;
-    startPlayerPage(args);
-  }, [args]);
   useEffect(() => {
     if (args) return () => void open.delete(String(id));
     if (navigator.canPop()) navigator.pop();
     return undefined;
   }, [args, id, navigator]);
+  // The tap has started the playback (openPlayer), while the view's code may still be on its way
+  // (it is usually here: the podcast screen fetches it when idle).
   if (args) return <LazyScreen module={playerScreen} render={(m) => <m.PodcastPlayer {...args} startsPlayback={false} />} />;
   if (navigator.canPop()) return null;
   return (
