@@ -1,12 +1,11 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
+import { blurhashPlaceholder } from './blurhashPlaceholder';
 import { EagerImage } from './EagerImage';
 
 // A neutral grey-blue placeholder until the picture arrives.
 export const DEFAULT_BLURHASH = 'L6Pj0^jE.AyE_3t7t7R**0o#DgR4';
-/** Placeholders are decoded at 32 x 32 and scaled to cover (expo-image takes 16 x 16 on the web unless told). */
-export const BLURHASH_DECODE_SIZE = 32;
 
 export interface AppImageProps {
   /** A bundled asset module or a web address. */
@@ -31,7 +30,7 @@ export function AppImage({ source, style, contentFit = 'cover', blurhash = DEFAU
       source={typeof source === 'string' ? { uri: source } : source}
       style={style}
       contentFit={contentFit}
-      placeholder={blurhash ? { blurhash, width: BLURHASH_DECODE_SIZE, height: BLURHASH_DECODE_SIZE } : undefined}
+      placeholder={blurhash ? blurhashPlaceholder(blurhash) : undefined}
       placeholderContentFit="cover"
       transition={eager ? 0 : 500}
       cachePolicy="memory-disk"
