@@ -3,6 +3,8 @@
 // - the page: font faces declared in its head (font-display: swap), the faces and the header image
 //   the first screen draws preloaded, no body margin (the style reset arrives with the script),
 //   theme colour, icons and the manifest;
+// - the start-up bundle marked for eager compilation (its functions are compiled while it streams
+//   in, off the main thread, instead of one by one on first call inside the start-up tasks);
 // - the first screen's frame in the dashboard's page (index.html, served for "/"): the app bar's
 //   colour and the header picture drawn by the browser before the script has arrived, beneath the
 //   app's root until its first screen is drawn; app.html, the same page without it, for every
@@ -12,11 +14,12 @@
 //   other response; the app's file cache owns feeds), pages network-first so a rebuild is seen on
 //   the next load, the stored page when offline; a new worker takes over at once.
 // Usage: node --import tsx scripts/postExport.ts [dist/web]
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
 import { FIRST_SCREEN_FRAME_CLASS, ROUTE_PAGE } from '../src/platform/startup/firstScreenFrame';
 import { MATERIAL_FACE_STYLE_ID, materialFaceCss } from '../src/framework/icons/materialFace';
+import { withCompileHint } from './compileHint';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(process.argv[2] ?? join(ROOT, 'dist', 'web'));
@@ -179,8 +182,26 @@ async function writeServiceWorker(): Promise<void> {
   console.log(`service worker: ${count} files precached, ${(size / 1048576).toFixed(1)} MB`);
 }
 
+/**
+ * Marks the scripts the page itself loads (the start-up bundle) for eager compilation: nearly all
+ * of it runs at start-up, and compiled lazily each function was compiled on the main thread on its
+ * first call, which made up half of the app's start-up task.
+ */
+function markStartBundle(): void {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)) {
+    const file = join(DIST, ...src!.split('/'));
+    const mapFile = `${file}.map`;
+    const map = existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : null;
+    const marked = withCompileHint(readFileSync(file, 'utf8'), map);
+    writeFileSync(file, marked.code);
+    if (marked.map !== null) writeFileSync(mapFile, marked.map);
+  }
+}
+
 async function main(): Promise<void> {
   const files = filesUnder(DIST);
+  markStartBundle();
   rewritePage(files);
   writeManifest(writeIcons());
   await writeServiceWorker();
