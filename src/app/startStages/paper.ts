@@ -1,0 +1,2 @@
+// The Material components' provider and theme.
+export { PaperProvider } from 'react-native-paper';
