@@ -1,7 +1,7 @@
 // npm run test:bundles: bundles the android and ios apps (a native-only import that breaks is
 // caught here) and the production web app, all three with a probe value for every build setting
 // (scripts/settingsProbe.cjs). Each bundle must carry every probe and none of the defaults they
-// replace; the web one must not read the test switches.
+// replace; the web one must not read the test switches, and the device ones must not hold React DOM.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,6 +57,9 @@ function webChunkFaults(out) {
   return faults;
 }
 
+// React's DOM renderer is the web's alone; its root container key marks it in a bundle.
+const DOM_RENDERER_MARK = '__reactContainer$';
+
 async function build(platform) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
@@ -68,6 +71,7 @@ async function build(platform) {
     }
     const code = bundleText(out, platform === 'web' ? /\.js$/ : /\.(hbc|js)$/);
     const faults = [...checkProbeBundle(code, { testSwitchesRead: false }), ...(web ? webChunkFaults(out) : [])];
+    if (!web && code.includes(DOM_RENDERER_MARK)) faults.push('holds React DOM, which only the web build uses');
     for (const f of faults) fail(`${platform} bundle: ${f}`);
     console.log(`${platform} bundle: ${faults.length === 0 ? 'ok' : 'FAILED'} (${Object.keys(SETTINGS).length} settings probed)`);
   } finally {
