@@ -1,5 +1,5 @@
 import type { ImageSource } from 'expo-image';
-import { BLURHASH_DECODE_SIZE } from './placeholderSize';
+import { BLURHASH_DECODE_SIZE, hashSource } from './blurhashSource';
 
 type Decode = (hash: string, width: number, height: number) => Uint8ClampedArray;
 
@@ -24,7 +24,7 @@ const decoded = new Map<string, ImageSource>();
 export function blurhashPlaceholder(hash: string, canvas: CanvasFactory = defaultCanvas): ImageSource {
   const known = decoded.get(hash);
   if (known) return known;
-  const source = decodeToUri(hash, canvas) ?? { blurhash: hash, width: BLURHASH_DECODE_SIZE, height: BLURHASH_DECODE_SIZE };
+  const source = decodeToUri(hash, canvas) ?? hashSource(hash);
   decoded.set(hash, source);
   return source;
 }
