@@ -58,3 +58,20 @@ test.describe("the frame's page", () => {
     await expect(page.getByLabel('Podcast page')).toBeVisible();
   });
 });
+
+test.describe('the scripts', () => {
+  test('the start-up bundle and the podcast and player screens\' chunks are marked for eager compilation; the others are not', async ({ page, demo }) => {
+    const marked = new Map<string, boolean>();
+    page.on('response', (response) => {
+      const name = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(response.url())?.[1];
+      if (name) void response.text().then((code) => marked.set(name, code.startsWith('//# allFunctionsCalledOnLoad\n')));
+    });
+    await page.goto(demo.url + TALES_ROUTE);
+    await expect(page.getByLabel('Podcast page')).toBeVisible();
+    // The player's chunk comes when the podcast screen is idle.
+    await expect.poll(() => marked.has('PodcastPlayer'), { timeout: 15_000 }).toBe(true);
+    expect(Object.fromEntries([...marked].filter(([name]) => ['index', 'laterScreens', 'PodcastPlayer'].includes(name)))).toEqual({ index: true, laterScreens: true, PodcastPlayer: true });
+    const others = [...marked].filter(([name]) => !['index', 'laterScreens', 'PodcastPlayer'].includes(name));
+    expect(others.filter(([, hinted]) => hinted)).toEqual([]);
+  });
+});

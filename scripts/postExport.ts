@@ -3,8 +3,9 @@
 // - the page: font faces declared in its head (font-display: swap), the faces and the header image
 //   the first screen draws preloaded, no body margin (the style reset arrives with the script),
 //   theme colour, icons and the manifest;
-// - the start-up bundle marked for eager compilation (its functions are compiled while it streams
-//   in, off the main thread, instead of one by one on first call inside the start-up tasks);
+// - the start-up bundle and the podcast and player screens' chunks marked for eager compilation
+//   (their functions are compiled while they stream in, off the main thread, instead of one by one
+//   on first call inside the start-up tasks or the tap's);
 // - the first screen's frame in the dashboard's page (index.html, served for "/"): the app bar's
 //   colour and the header picture drawn by the browser before the script has arrived, beneath the
 //   app's root until its first screen is drawn; app.html, the same page without it, for every
@@ -183,14 +184,27 @@ async function writeServiceWorker(): Promise<void> {
 }
 
 /**
- * Marks the scripts the page itself loads (the start-up bundle) for eager compilation: nearly all
- * of it runs at start-up, and compiled lazily each function was compiled on the main thread on its
- * first call, which made up half of the app's start-up task.
+ * The later screens' chunks whose code nearly all runs once their screen opens (they are fetched
+ * before, when the page is idle): the podcast screen's and the player's, named after the modules
+ * that `podcast/laterScreensModule.ts` imports.
  */
-function markStartBundle(): void {
+const EAGER_CHUNKS = ['laterScreens', 'PodcastPlayer'];
+
+/**
+ * Marks for eager compilation the scripts the page itself loads (the start-up bundle) and the
+ * chunks of `EAGER_CHUNKS`: compiled lazily, each function was compiled on the main thread on its
+ * first call, which made up half of the app's start-up task, and a good part of the player page's
+ * first render right after a tap.
+ */
+function markEagerScripts(files: readonly string[]): void {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)) {
-    const file = join(DIST, ...src!.split('/'));
+  const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)].map(([, src]) => join(DIST, ...src!.split('/')));
+  const chunks = EAGER_CHUNKS.map((stem) => {
+    const found = files.filter((f) => new RegExp(`[\\\\/]${stem}-[0-9a-f]+\\.js$`).test(f));
+    if (found.length !== 1) throw new Error(`expected one chunk named ${stem} in the build, found ${found.length}`);
+    return found[0]!;
+  });
+  for (const file of [...pageScripts, ...chunks]) {
     const mapFile = `${file}.map`;
     const map = existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : null;
     const marked = withCompileHint(readFileSync(file, 'utf8'), map);
@@ -201,7 +215,7 @@ function markStartBundle(): void {
 
 async function main(): Promise<void> {
   const files = filesUnder(DIST);
-  markStartBundle();
+  markEagerScripts(files);
   rewritePage(files);
   writeManifest(writeIcons());
   await writeServiceWorker();

@@ -4,7 +4,9 @@ import type { HtmlParserStack } from './laterScreens';
 // What the first screen does not draw comes in three chunks on the web, each fetched on first use:
 // the podcast screen (./laterScreens), the player page, and the notes renderer. The later two are
 // fetched only once the podcast screen's code is here: a tap on an episode happens on that screen,
-// and the notes renderer's HTML parser is the podcast screen's copy (see htmlParserPackage).
+// and the notes renderer's HTML parser is the podcast screen's copy (see htmlParserPackage). The
+// build marks the first two for eager compilation by their chunks' names, the modules' own
+// (scripts/postExport.ts), and fails when it cannot find them.
 
 // A module that two of these chunks share would become a chunk of its own, fetched at start-up (one
 // more request for a few hundred bytes): the feed texts' bounds, used by the podcast screen and the
