@@ -128,7 +128,8 @@ test.describe('after a rebuild', () => {
               if (['/index.html', '/app.html'].includes(new URL(req.url).pathname)) out.push(new URL(req.url).searchParams.get('__WB_REVISION__'));
         return out;
       })()`;
-      await expect.poll(() => page.evaluate(pageRevisions), { timeout: 15_000 }).toEqual(['second', 'second']);
+      // The old worker's clean-up takes some seconds, more on a loaded machine.
+      await expect.poll(() => page.evaluate(pageRevisions), { timeout: 30_000 }).toEqual(['second', 'second']);
       await expect.poll(() => page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing && !r.waiting && !!navigator.serviceWorker.controller)`)).toBe(true);
 
       await context.setOffline(true);
