@@ -155,4 +155,32 @@ test.describe('podcast screen', () => {
     await expect(screen.getByRole('button', { name: tileNamed('حلقة تجريبية 10000') })).toHaveCount(0);
     expect(await tiles(screen).count()).toBeLessThan(30);
   });
+
+  for (const locale of ['en-US', 'ar-EG'] as const) {
+    test(`an episode tile (${locale}): its picture at the start side, a gap before its texts; Tab reaches it and Enter opens the player`, async ({ browser, demo }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 400, height: 800 } });
+      const page = await context.newPage();
+      try {
+        const screen = await openPodcast(page, demo, TALES);
+        const tile = tiles(screen).first();
+        await expect(tile).toBeVisible();
+        const picture = (await tile.locator('[data-expoimage]').boundingBox())!;
+        const title = (await tile.getByTestId('tile-title').boundingBox())!;
+        if (locale === 'ar-EG') expect(picture.x - (title.x + title.width)).toBeGreaterThanOrEqual(7.5);
+        else expect(title.x - (picture.x + picture.width)).toBeGreaterThanOrEqual(7.5);
+
+        await screen.getByRole('button', { name: 'Back', exact: true }).focus();
+        let reached = false;
+        for (let i = 0; i < 8 && !reached; i++) {
+          await page.keyboard.press('Tab');
+          reached = await tile.evaluate((e) => e === document.activeElement);
+        }
+        expect(reached).toBe(true);
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('slider', { name: 'Seek' }).last()).toBeVisible();
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -24,7 +24,11 @@ export const CLIENT_FETCH_LATEST_MS = 10_000;
 // uncaught error or a report), so that neither the first screen nor the user's first taps share
 // the main thread with its start; calls made before it arrives wait in its queue.
 // crashReporting.native.ts holds the device one.
-const crash = createCrashReporting(() => import('./sentryWebSdk').then((m) => m.sentryWebSdk), {
+// Its start (wrapping the page's timers and listeners) runs in the task after the chunk's script,
+// not in the same one: together they made one long task, in the middle of whatever the user was
+// doing by then (a fast scroll, say).
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const crash = createCrashReporting(() => import('./sentryWebSdk').then(async (m) => (await nextTask(), m.sentryWebSdk)), {
   earlyErrors: pageErrors,
   loadWhen: () => afterFirstScreen({ settleMs: CLIENT_FETCH_SETTLE_MS, latestMs: CLIENT_FETCH_LATEST_MS }),
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { PodcastEpisode } from '../feed';
 import { useActivityTheme } from '../framework/ActivityTheme';
 import type { Theme } from '../framework/theme/Theme';
@@ -10,6 +10,7 @@ import { readableOn } from './contrast';
 import { episodeSummary } from './episodeSummary';
 import { shownFeedText, TEXT_LIMITS } from '../feed/feedText';
 import { formatPubDate } from './formatPubDate';
+import { TileBox, TileText } from './tilePrimitives';
 
 export interface PodcastListItemProps {
   readonly episode: PodcastEpisode;
@@ -33,9 +34,9 @@ export interface TileStyles {
   readonly titleLines: number;
   readonly summary: TextStyle;
   readonly date: TextStyle;
-  readonly cardColor: string;
+  readonly card: ViewStyle;
+  readonly image: ViewStyle;
   readonly iconColor: string;
-  readonly imageRadius: number;
 }
 
 const stylesByTheme = new WeakMap<Theme, TileStyles>();
@@ -53,15 +54,16 @@ export function tileStyles(theme: Theme): TileStyles {
   // The medium body colour of this theme can be as dark as the card: the date falls back to the
   // card's own text colour when it would not be readable (WCAG AA).
   const dateColor = readableOn(card, bodySpec.color, onSurface);
-  found = {
+  // Registered as a style sheet: on the web a row then carries class names instead of writing
+  // every property inline each time it is built.
+  const sheet = StyleSheet.create({
     title: { ...textStyle(titleSpec), color: toCss(onSurface), lineHeight: titleLine, maxHeight: titleLine * titleLines, flexShrink: 0 },
-    titleLines,
     summary: { ...textStyle(bodySpec), color: toCss(onSurface), lineHeight: bodyLine },
     date: { ...textStyle(bodySpec), color: toCss(dateColor), lineHeight: bodyLine, height: bodyLine, flexShrink: 0, textAlign: 'right', overflow: 'hidden' },
-    cardColor: toCss(card),
-    iconColor: toCss(onSurface),
-    imageRadius: theme.cardTheme.radius,
-  };
+    card: { backgroundColor: toCss(card) },
+    image: { borderRadius: theme.cardTheme.radius },
+  });
+  found = { ...sheet, titleLines, iconColor: toCss(onSurface) };
   stylesByTheme.set(theme, found);
   return found;
 }
@@ -92,23 +94,23 @@ export const PodcastListItem = memo(function PodcastListItem({ episode, onTap }:
     <CardListTile
       imageUrl={episode.iTunesImageUrl}
       onTap={onTap}
-      cardColor={s.cardColor}
-      imageRadius={s.imageRadius}
+      cardStyle={s.card}
+      imageStyle={s.image}
       iconColor={s.iconColor}
       content={
         <>
-          <Text testID="tile-title" numberOfLines={s.titleLines} style={s.title}>
+          <TileText testID="tile-title" lines={s.titleLines} style={s.title}>
             {texts.title}
-          </Text>
-          <View testID="tile-summary-box" style={styles.summaryBox}>
-            <Text testID="tile-summary" numberOfLines={SUMMARY_MAX_LINES} style={s.summary}>
+          </TileText>
+          <TileBox testID="tile-summary-box" style={styles.summaryBox}>
+            <TileText testID="tile-summary" lines={SUMMARY_MAX_LINES} style={s.summary}>
               {texts.summary}
-            </Text>
-          </View>
+            </TileText>
+          </TileBox>
           {texts.date === null ? null : (
-            <Text testID="tile-date" numberOfLines={1} ellipsizeMode="clip" style={s.date}>
+            <TileText testID="tile-date" lines={1} clip style={s.date}>
               {texts.date}
-            </Text>
+            </TileText>
           )}
         </>
       }

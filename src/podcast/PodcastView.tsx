@@ -4,6 +4,7 @@ import type { Podcast, PodcastEpisode } from '../feed';
 import { CARD_LIST_TILE_HEIGHT } from './CardListTile';
 import { PodcastHeader } from './PodcastHeader';
 import { PodcastListItem } from './PodcastListItem';
+import { TileBox } from './tilePrimitives';
 
 export interface PodcastViewProps {
   readonly podcast: Podcast;
@@ -64,9 +65,9 @@ export function stepWindow(current: RowWindow, target: Target, budget: number): 
 const Row = memo(function Row({ episode, index, onEpisodeTap }: { episode: PodcastEpisode; index: number; onEpisodeTap: (index: number) => void }): ReactElement {
   const onTap = useCallback(() => onEpisodeTap(index), [onEpisodeTap, index]);
   return (
-    <View style={[styles.row, { top: index * ROW }]}>
+    <TileBox style={[styles.row, { top: index * ROW }]}>
       <PodcastListItem episode={episode} onTap={onTap} />
-    </View>
+    </TileBox>
   );
 });
 
