@@ -17,10 +17,11 @@ const INITIAL_ROWS = 10;
 /** Rows kept built above and below the visible ones. */
 const OVERSCAN = 3;
 /**
- * Rows added per frame at most. Building a tile is the costly part of a scroll; a fling faster
- * than this leaves rows to the next frames instead of one long pause.
+ * Rows added per frame at most. Building a tile (and laying out its text) is the costly part of a
+ * scroll; a fling faster than this leaves rows to the next frames instead of one long pause. Two
+ * rows a frame keep up with 12,000 px/s at 60 Hz, faster than a phone's hardest fling.
  */
-export const ROWS_PER_FRAME = 3;
+export const ROWS_PER_FRAME = 2;
 
 export type RowWindow = { readonly first: number; readonly last: number };
 type Target = RowWindow & { readonly visible: number };

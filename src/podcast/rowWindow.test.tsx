@@ -14,18 +14,19 @@ describe('the rows the podcast list builds', () => {
 
   it('a fling adds a few rows a frame until it reaches the wanted ones, from the first visible row', () => {
     const target = rowWindow(10_000, 5_200, 800, 200); // rows 47 to 61, the first visible 50
+    const budget = 3;
     let built = { first: 0, last: 9 };
     const steps: { first: number; last: number }[] = [];
     while (built.first !== target.first || built.last !== target.last) {
-      const next = stepWindow(built, target, ROWS_PER_FRAME);
+      const next = stepWindow(built, target, budget);
       // Never more than the budget of new rows in one frame.
       const kept = Math.max(0, Math.min(built.last, next.last) - Math.max(built.first, next.first) + 1);
-      expect(next.last - next.first + 1 - kept).toBeLessThanOrEqual(ROWS_PER_FRAME);
+      expect(next.last - next.first + 1 - kept).toBeLessThanOrEqual(budget);
       steps.push(next);
       built = next;
     }
     expect(steps[0]).toEqual({ first: 49, last: 51 });
-    expect(steps.length).toBe(Math.ceil(15 / ROWS_PER_FRAME));
+    expect(steps.length).toBe(Math.ceil(15 / budget));
   });
 
   it('rows that scroll out go at once; the new ones below come first', () => {
