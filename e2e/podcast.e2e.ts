@@ -164,7 +164,7 @@ test.describe('podcast screen', () => {
         const screen = await openPodcast(page, demo, TALES);
         const tile = tiles(screen).first();
         await expect(tile).toBeVisible();
-        const picture = (await tile.locator('[data-expoimage]').boundingBox())!;
+        const picture = (await tile.getByTestId('tile-image').boundingBox())!;
         const title = (await tile.getByTestId('tile-title').boundingBox())!;
         if (locale === 'ar-EG') expect(picture.x - (title.x + title.width)).toBeGreaterThanOrEqual(7.5);
         else expect(title.x - (picture.x + picture.width)).toBeGreaterThanOrEqual(7.5);
@@ -183,4 +183,28 @@ test.describe('podcast screen', () => {
       }
     });
   }
+
+  test("a tile's picture: its blurred placeholder while it loads, then the picture fades in; one that fails gives the image-not-supported icon", async ({ page, demo }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The first tile's picture is held back; the demo feed's second episode names a missing one.
+    await page.route('**/images/episode/evening-tales/12.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const screen = await openPodcast(page, demo, TALES);
+    const first = tiles(screen).first().getByTestId('tile-image');
+    const picture = first.locator('img');
+    await expect(picture).toHaveCount(1);
+    const look = () =>
+      first.evaluate((box) => {
+        const img = box.querySelector('img')!;
+        const blur = Array.from(box.querySelectorAll('*')).find((e) => getComputedStyle(e).backgroundImage.startsWith('url("data:image/png'));
+        return { opacity: Number(getComputedStyle(img).opacity), blur: !!blur && getComputedStyle(blur).visibility === 'visible' };
+      });
+    expect(await look()).toEqual({ opacity: 0, blur: true });
+    await expect(tiles(screen).nth(1).getByTestId('tile-image-failed')).toBeVisible();
+    release();
+    await expect.poll(look).toEqual({ opacity: 1, blur: false });
+  });
 });

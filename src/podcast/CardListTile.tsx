@@ -26,15 +26,15 @@ export interface CardListTileProps {
 function TileImage({ url, style, iconColor }: { url: string; style: StyleProp<ViewStyle>; iconColor: string }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.image, style]}>
+    <TileBox testID="tile-image" style={[styles.image, style]}>
       {failed ? (
         <View testID="tile-image-failed" aria-hidden style={styles.failed}>
           <MaterialIcon name="image-not-supported" size={32} color={iconColor} />
         </View>
       ) : (
-        <AppImage source={url} style={StyleSheet.absoluteFill} blurhash={TILE_BLURHASH} accessibilityLabel="" onError={() => setFailed(true)} />
+        <AppImage source={url} style={StyleSheet.absoluteFill} blurhash={TILE_BLURHASH} accessibilityLabel="" onError={() => setFailed(true)} inList />
       )}
-    </View>
+    </TileBox>
   );
 }
 
