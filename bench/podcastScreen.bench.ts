@@ -5,7 +5,11 @@
 // 3. Fast scroll through 1,000 episodes with 5,000-character Arabic summaries: long tasks and the
 //    longest frame.
 // 4. Fast scroll for 10 s through 10,000 episodes with the CPU throttled 4x: long tasks.
+// 5. The same through a real feed whose every episode has its own picture (from ../shared/feeds,
+//    when it is there; its picture hosts are out of reach here, so each tile ends on its icon).
 // Scrolls move 400 px a frame (24,000 px/s, faster than a hard fling).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoHost, type DemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
@@ -16,6 +20,7 @@ const EPISODES = 10_000;
 const PODCAST = 'حكايات المساء';
 const LONG_TITLE = 'بودكاست النصوص الطويلة';
 const FEED_ROUTE = '**/feeds/evening-tales.xml';
+const PICTURE_FEED = join(__dirname, '..', '..', 'shared', 'feeds', 'real-world', 'rss-parser__giantbomb-podcast__very-long-1.6MB.rss');
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -185,6 +190,12 @@ async function main(): Promise<void> {
       }
       for (let run = 0; run < 2; run++) {
         await fastScroll(browser, host, { label: `fast scroll for 10 s, ${EPISODES} episodes, CPU 4x slower`, generated: EPISODES, cpu: 4, step: 400, seconds: 10 });
+      }
+      if (existsSync(PICTURE_FEED)) {
+        const pictures = readFileSync(PICTURE_FEED, 'utf8');
+        for (let run = 0; run < 2; run++) {
+          await fastScroll(browser, host, { label: 'fast scroll for 10 s, a real feed of 730 episodes with pictures, CPU 4x slower', xml: pictures, cpu: 4, step: 400, seconds: 10 });
+        }
       }
     }
   } finally {
