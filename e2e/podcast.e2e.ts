@@ -207,4 +207,30 @@ test.describe('podcast screen', () => {
     release();
     await expect.poll(look).toEqual({ opacity: 1, blur: false });
   });
+
+  test('while the list scrolls its rows take no pointer, and take it again once it stops: a click then opens the episode', async ({ page, demo }) => {
+    const screen = await openPodcast(page, demo, TALES);
+    const list = screen.getByTestId('podcast-list');
+    await expect(tiles(screen).nth(3)).toBeVisible();
+    // Is the pointer at the middle of a tile in view on that tile?
+    const tileTakesPointer = (when: 'scrolling' | 'settled') =>
+      list.evaluate(async (root, w) => {
+        const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible')!;
+        if (w === 'scrolling') {
+          scroller.scrollTop += 150;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        } else await new Promise((resolve) => setTimeout(resolve, 400));
+        const view = scroller.getBoundingClientRect();
+        const tile = Array.from(root.querySelectorAll('[role="button"]')).find((b) => {
+          const r = b.getBoundingClientRect();
+          return r.top >= view.top && r.bottom <= view.bottom;
+        })!;
+        const r = tile.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[role="button"]') === tile;
+      }, when);
+    expect(await tileTakesPointer('scrolling')).toBe(false);
+    expect(await tileTakesPointer('settled')).toBe(true);
+    await tiles(screen).nth(3).click();
+    await expect(page.getByRole('slider', { name: 'Seek' }).last()).toBeVisible();
+  });
 });

@@ -5,6 +5,7 @@ import { CARD_LIST_TILE_HEIGHT } from './CardListTile';
 import { PodcastHeader } from './PodcastHeader';
 import { PodcastListItem } from './PodcastListItem';
 import { TileBox } from './tilePrimitives';
+import { useHoverPausedWhileScrolling } from './hoverWhileScrolling';
 
 export interface PodcastViewProps {
   readonly podcast: Podcast;
@@ -127,12 +128,14 @@ export function PodcastView({ podcast, onEpisodeTap }: PodcastViewProps): ReactE
     },
     [refresh, headerHeight],
   );
+  const hover = useHoverPausedWhileScrolling();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrollY.current = e.nativeEvent.contentOffset.y;
+      hover.scrolled();
       refresh(scrollY.current, viewport, headerHeight);
     },
-    [refresh, viewport, headerHeight],
+    [refresh, viewport, headerHeight, hover],
   );
 
   const header = useMemo(
@@ -150,7 +153,9 @@ export function PodcastView({ podcast, onEpisodeTap }: PodcastViewProps): ReactE
   return (
     <ScrollView testID="podcast-list" onLayout={onListLayout} onScroll={onScroll} scrollEventThrottle={16} alwaysBounceVertical>
       {header}
-      <View style={{ height: episodes.length * ROW }}>{rows}</View>
+      <View ref={hover.contentRef} style={{ height: episodes.length * ROW }}>
+        {rows}
+      </View>
     </ScrollView>
   );
 }
