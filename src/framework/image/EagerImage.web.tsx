@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EagerImageProps } from './eagerImageProps';
+import { PICTURE_FILL } from './pictureFill.web';
 
 /**
  * A picture of the first screen as a plain image element: the browser paints it in the same frame
@@ -19,7 +20,7 @@ export function EagerImage({ source, style, contentFit, accessibilityLabel, onEr
         fetchPriority: 'high',
         draggable: false,
         onError,
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: contentFit, pointerEvents: 'none' },
+        style: { ...PICTURE_FILL, objectFit: contentFit },
       })}
     </View>
   );

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListImageProps } from './listImageProps';
+import { PICTURE_FILL } from './pictureFill.web';
 
 /**
  * A picture in a long list, on the web: a plain image element over its placeholder, faded in by the
@@ -14,7 +15,7 @@ export function ListImage({ uri, placeholderUri, style, contentFit, accessibilit
       {placeholderUri
         ? createElement('div', {
             'aria-hidden': true,
-            style: { ...FILL, backgroundImage: `url("${placeholderUri}")`, backgroundSize: 'cover', backgroundPosition: 'center' },
+            style: { ...PICTURE_FILL, backgroundImage: `url("${placeholderUri}")`, backgroundSize: 'cover', backgroundPosition: 'center' },
           })
         : null}
       {createElement('img', {
@@ -27,13 +28,11 @@ export function ListImage({ uri, placeholderUri, style, contentFit, accessibilit
         onLoad: show,
         onTransitionEnd: dropPlaceholder,
         onError,
-        style: { ...FILL, objectFit: contentFit, opacity: 0, transition: `opacity ${fadeMs}ms linear` },
+        style: { ...PICTURE_FILL, objectFit: contentFit, opacity: 0, transition: `opacity ${fadeMs}ms linear` },
       })}
     </View>
   );
 }
-
-const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
 // Straight on the elements: a render per picture is what this component is here to avoid.
 function showIfComplete(img: HTMLImageElement | null): void {
