@@ -1,0 +1,21 @@
+import { buildAppModel, developerPageUrl } from '../config/appConfig';
+import { ScrollPositionHolder, type AboutModel } from '../config/models';
+import { FakeUrlOpener, renderInApp } from '../framework/testing/renderInApp';
+import { byText, press, settle } from '../framework/testing/webTree';
+import { AboutActivityWidget } from './AboutActivityWidget';
+
+const about = buildAppModel().activityList.find((a) => a.model.modelType === 'AboutModel')!.model as AboutModel;
+
+describe('the about screen\'s developer-page button', () => {
+  it.each([
+    ['the configured developer page', about, developerPageUrl()],
+    ['the page another model names', about.copyWith({ developerPageUrl: 'https://example.org/dev' }), 'https://example.org/dev'],
+  ])('opens %s outside the app, and nothing else', async (_name, model, address) => {
+    const opener = new FakeUrlOpener();
+    const r = renderInApp(<AboutActivityWidget model={model} scroll={new ScrollPositionHolder()} />, { urlOpener: opener });
+    press(byText("DEVELOPER'S PAGE (AD)"));
+    await settle();
+    expect(opener.opened).toEqual([address]);
+    expect(r.navigator.pushed).toEqual([]);
+  });
+});
