@@ -165,10 +165,7 @@ export class FileCache {
           },
         };
         this._housekeeping = (async () => {
-          await this._removeAll(
-            store,
-            doomed.filter((key) => !kept.has(key)),
-          );
+          await this._removeAll(store, doomed, kept);
           try {
             await store.sweep(kept);
           } catch (e) {
@@ -202,7 +199,7 @@ export class FileCache {
     } finally {
       this._writing.delete(key);
     }
-    await this._removeAll(store, this._doomed(index));
+    await this._removeAll(store, this._doomed(index), { has: (k) => index.has(k) || this._writing.has(k) });
     this._scheduleSave();
     return file;
   }
@@ -223,8 +220,13 @@ export class FileCache {
     return [...doomed];
   }
 
-  private async _removeAll(store: FileCacheStore, keys: readonly string[]): Promise<void> {
+  /**
+   * Removes the keys one after another. A key stored again meanwhile (back in the index, or being
+   * written when its turn comes) keeps its new bytes.
+   */
+  private async _removeAll(store: FileCacheStore, keys: readonly string[], spared: Pick<LiveKeys, 'has'>): Promise<void> {
     for (const key of keys) {
+      if (spared.has(key)) continue;
       try {
         await store.remove(key);
       } catch (e) {
