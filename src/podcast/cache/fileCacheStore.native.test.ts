@@ -4,63 +4,7 @@ import { FileCache } from './FileCache';
 import { createFileCacheStore } from './fileCacheStore.native';
 import { FakeHttpClient } from './testing/FakeHttpClient';
 
-// A file system in a map, shaped like the parts of expo-file-system the store uses. `crashOn`
-// makes the next matching write or move throw, as a process killed at that point would leave it.
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array | string>();
-  const faults: { crashOn: ((op: string, uri: string) => boolean) | null } = { crashOn: null };
-  const uriOf = (parts: unknown[]) => parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
-  const check = (op: string, uri: string) => {
-    if (faults.crashOn?.(op, uri)) {
-      faults.crashOn = null;
-      throw new Error(`crashed at ${op} ${uri}`);
-    }
-  };
-  class File {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = uriOf(parts);
-    }
-    get name() {
-      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    write(content: Uint8Array | string) {
-      check('write', this.uri);
-      files.set(this.uri, content);
-    }
-    async move(to: File) {
-      check('move', to.uri);
-      files.set(to.uri, files.get(this.uri)!);
-      files.delete(this.uri);
-      this.uri = to.uri;
-    }
-    async bytes() {
-      const c = files.get(this.uri);
-      return typeof c === 'string' ? new TextEncoder().encode(c) : c!;
-    }
-    async text() {
-      const c = files.get(this.uri);
-      return typeof c === 'string' ? c : new TextDecoder().decode(c);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = uriOf(parts);
-    }
-    create() {}
-    list() {
-      return [...files.keys()].filter((u) => u.startsWith(this.uri + '/')).map((u) => new File(u));
-    }
-  }
-  return { File, Directory, Paths: { cache: { uri: 'file:///cache' } }, __files: files, __faults: faults };
-});
+jest.mock('expo-file-system', () => jest.requireActual('./testing/fakeExpoFileSystem'));
 
 const fs = jest.requireMock('expo-file-system') as {
   __files: Map<string, unknown>;
