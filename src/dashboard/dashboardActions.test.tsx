@@ -4,8 +4,12 @@ import type { DashboardActivity } from '../config/activities';
 import type { BaseActivityModel, PodcastModel } from '../config/models';
 import { FakeUrlOpener, renderInApp } from '../framework/testing/renderInApp';
 import { byLabel, press, settle } from '../framework/testing/webTree';
-import type { NavigationListener, ProceedStep } from '../navigation/NavigationListener';
+import type { NavigationListener } from '../navigation/NavigationListener';
 import { NavigationController } from '../navigation/NavigationController';
+import { AdmobInterstitial } from '../ads/AdmobInterstitial';
+import { setAdsServices } from '../ads/AdsServices';
+import { InterstitialManager } from '../ads/InterstitialManager';
+import { fakeAdsWorld, type FakeInterstitialAd } from '../ads/testing/fakes';
 import { DashboardActivityWidget } from './DashboardActivityWidget';
 
 // What a tap on each element of the configured dashboard does: link cards open their store pages
@@ -26,16 +30,13 @@ async function renderDashboard(opener = new FakeUrlOpener()) {
   return { ...r, opener };
 }
 
-/** A listener in the controller's chain that records what it is asked and may hold the step. */
+/** A listener in the controller's chain that records what it is asked and told. */
 class RecordingListener implements NavigationListener {
   readonly asked: string[] = [];
   readonly told: string[] = [];
-  held: ProceedStep | null = null;
-  constructor(private readonly _takeOver: boolean) {}
-  async handleNavigation(model: BaseActivityModel, proceed: ProceedStep): Promise<boolean> {
+  async handleNavigation(model: BaseActivityModel): Promise<boolean> {
     this.asked.push(model.routeName);
-    if (this._takeOver) this.held = proceed;
-    return this._takeOver;
+    return false;
   }
   onNavigated(model: BaseActivityModel): void {
     this.told.push(model.routeName);
@@ -73,7 +74,7 @@ describe('dashboard link cards', () => {
 
 describe('dashboard podcast entries', () => {
   it.each(podcasts.map((p, i) => [i + 1, p] as const))('entry %i opens its podcast through the navigation controller', async (_n, podcast) => {
-    const listener = new RecordingListener(false);
+    const listener = new RecordingListener();
     const { events, restore } = inPipeline(listener);
     try {
       const { navigator, opener } = await renderDashboard();
@@ -89,21 +90,28 @@ describe('dashboard podcast entries', () => {
     }
   });
 
-  it('a listener that takes the navigation over (an interstitial) holds the screen change until it runs the step', async () => {
-    const listener = new RecordingListener(true);
-    const { events, restore } = inPipeline(listener);
+  it('with the interstitial manager in the chain, a ready ad shows first and the screen changes when it closes', async () => {
+    const world = fakeAdsWorld();
+    setAdsServices(world.services);
+    const manager = new InterstitialManager({ clock: () => world.clock, logFlurryEvent: () => world.services.logFlurryEvent, reporter: () => null });
+    const slot = new AdmobInterstitial('ca-app-pub-0000000000000000/0000000000', () => world.services);
+    manager.slots.push(slot);
+    slot.listener = manager;
+    slot.load();
+    const ad = world.sdk.fillLast();
+    NavigationController.shared.listeners.push(manager);
     try {
       const { navigator } = await renderDashboard();
-      const podcast = podcasts[0]!;
+      const podcast = podcasts[1]!;
       press(byLabel(podcast.title));
       await settle();
-      expect(listener.asked).toEqual([podcast.routeName]);
+      expect(ad.shown).toBe(1);
       expect(navigator.pushed).toEqual([]);
-      await listener.held!();
+      (slot.loadedAd as FakeInterstitialAd).callbacks!.onDismissed();
+      await settle();
       expect(navigator.pushed).toEqual([{ name: podcast.routeName, params: undefined }]);
-      expect(events.map((e) => e.name)).toEqual(['v3-navigation']);
     } finally {
-      restore();
+      NavigationController.shared.listeners.splice(NavigationController.shared.listeners.indexOf(manager), 1);
     }
   });
 });
