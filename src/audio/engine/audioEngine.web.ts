@@ -113,6 +113,12 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     await this._load(index, options.initialPosition ?? 0);
   }
 
+  async replacePlaylist(sources: readonly AudioSource[], currentIndex: number): Promise<void> {
+    // The element keeps playing its source; only the list around it changes.
+    if (!this._canReplace(sources, currentIndex)) return;
+    this._takePlaylist(sources, currentIndex, this._random);
+  }
+
   async play(): Promise<void> {
     if (this._disposed || this.currentIndex === null) return;
     this.playing = true;

@@ -12,7 +12,7 @@ import type { PlayerHandler } from '../handler/PlayerHandler';
 import type { MediaService, MediaServiceConfig } from '../service/mediaService.types';
 import { ActivePlayerState, type ActivePlayerStateFields } from './ActivePlayerState';
 import type { GlobalAudioPlayerCubit, GlobalAudioPlayerState } from './GlobalAudioPlayerCubit';
-import { episodeKeyOf, episodePositionKey, episodePositionKeyText, migrateIndexedPositions, parseSavedSeconds, wholeSeconds } from './listeningPositionKey';
+import { episodeKeyOf, episodePositionKey, sameEpisodes, episodePositionKeyText, migrateIndexedPositions, parseSavedSeconds, wholeSeconds } from './listeningPositionKey';
 
 /** Builds the play queue of a podcast (the podcast repository's play-queue builder). */
 export interface PlayQueueSource {
@@ -242,6 +242,19 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     const handler = this.currentHandler;
     if (handler) handler.setSpeed(speed).catch((error: unknown) => log.debug(String(error)));
     this._set({ speed });
+  }
+
+  /**
+   * Rebuilds the playing queue from `items` (this podcast's list as loaded now), so that an index
+   * into the list is the same index into the queue. What plays goes on where it is. True when the
+   * queue holds `items`' episodes (already, or now); false when the current episode is not among
+   * them or nothing is attached.
+   */
+  async replaceQueue(items: readonly MediaItem[]): Promise<boolean> {
+    const handler = this.currentHandler;
+    if (!handler) return false;
+    if (sameEpisodes(this.state.queue, items)) return true;
+    return handler.replaceQueue(items);
   }
 
   async skipToQueueItem(index: number): Promise<void> {

@@ -25,6 +25,11 @@ export function episodeKeyOf(item: MediaItem): string {
   return typeof key === 'string' && key !== '' ? key : episodeIdentity(null, null, item.title);
 }
 
+/** Whether two lists hold the same episodes in the same order. */
+export function sameEpisodes(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => episodeKeyOf(item) === episodeKeyOf(b[i]!));
+}
+
 /**
  * The key text of an episode's position: the player id and the episode's identity. It does not
  * depend on where the episode is in the list, so a new episode at the top moves nothing.
