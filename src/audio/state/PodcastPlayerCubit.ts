@@ -182,7 +182,16 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
       );
     } catch (error) {
       log.debug(String(error));
-      if (ticket.current) this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler) });
+      if (!ticket.current) return;
+      if (old) {
+        // The old playback is gone for good: nothing may attach to its released handler, and this
+        // player, the one the listener asked for, owns the failure, so its screen shows it and
+        // its Play tries a fresh start.
+        this._singleton.release(old);
+        this.globalPlayer.setActivePlayer(this.playerId);
+      }
+      // Nothing plays: Play is a fresh start.
+      this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler), playing: false, processingState: 'idle' });
       return;
     }
     if (!ticket.current) {
