@@ -357,8 +357,13 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
 let sharedElement: AudioElementLike | null = null;
 
-/** Every engine plays through the page's one audio element, made on first use. */
-export function createWebAudioEngine(): WebAudioEngine {
+/** The page's one audio element, made on first use. */
+export function pageAudioElement(): AudioElementLike {
   if (!sharedElement) sharedElement = new Audio() as AudioElementLike;
-  return new WebAudioEngine(sharedElement);
+  return sharedElement;
+}
+
+/** Every engine plays through the page's one audio element. */
+export function createWebAudioEngine(): WebAudioEngine {
+  return new WebAudioEngine(pageAudioElement());
 }
