@@ -145,6 +145,18 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
   }
 
   async startPlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    await this._startOrPrepare(index, items, true);
+  }
+
+  /**
+   * As `startPlayback`, but stays paused at the episode's remembered position: for a page that
+   * opens without the listener's gesture (a reload, a link), where a browser refuses to play.
+   */
+  async preparePlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    await this._startOrPrepare(index, items, false);
+  }
+
+  private async _startOrPrepare(index: number, items: readonly MediaItem[], play: boolean): Promise<void> {
     const first = items[index];
     if (first === undefined) return;
     // Only the latest start may hold a handler: an older one still running gives up at its next
@@ -152,13 +164,13 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     const ticket = this._singleton.beginStart();
     this._migratePositions(items);
     try {
-      await this._start(index, items, first, ticket);
+      await this._start(index, items, first, ticket, play);
     } finally {
       ticket.finish();
     }
   }
 
-  private async _start(index: number, items: readonly MediaItem[], first: MediaItem, ticket: StartTicket): Promise<void> {
+  private async _start(index: number, items: readonly MediaItem[], first: MediaItem, ticket: StartTicket, play: boolean): Promise<void> {
     this.globalPlayer.setActivePlayer(this.playerId);
     this._cancel('playerStreams');
     this._resumedKey = null;
@@ -215,8 +227,10 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     this._subscribeSeeks();
     // A first item that already failed to load waits for the user's Play: playing it now would
     // only fail again behind a Pause button.
-    if (handler.firstErrorPending) void this.play();
+    if (play && handler.firstErrorPending) void this.play();
     this._subscribePlaying();
+    // Prepared, the episode waits at its remembered position before the start is done.
+    if (!play) await this.resumeSavedPosition();
     await this._loadBackgroundImage();
   }
 

@@ -1,7 +1,8 @@
 import { mediaItem, type MediaItem } from '../../audio/MediaItem';
 import { AudioTestWorld } from '../../audio/testing/audioTestWorld';
 import type { Podcast } from '../../feed';
-import { runPlayerStartUp } from './playerStartUp';
+import { episodePositionKey, episodePositionKeyText } from '../../audio/state/listeningPositionKey';
+import { runPlayerStartUp, runRestoredStartUp } from './playerStartUp';
 
 const ID = '/podcast_1a2b';
 const MIN = 60_000;
@@ -91,5 +92,43 @@ describe('a feed that gained or lost episodes since the queue was built', () => 
     expect(world.engines).toHaveLength(2);
     expect(again.holder.state.currentMediaItem?.title).toBe('Episode b');
     expect(again.holder.state).toMatchObject({ playing: true, currentIndex: 1, queue: list });
+  });
+});
+
+describe('a player page opened by its address (a reload, a link)', () => {
+  async function opened(startAt: number | null, saved?: string) {
+    const world = new AudioTestWorld();
+    const list = episodes('b', 'a');
+    if (saved !== undefined) world.store.data.set(episodePositionKey(episodePositionKeyText(ID, 'guid:a')), saved);
+    const { holder } = screenOn(world, list);
+    const podcast = [...world.queueSource.lists.keys()][0]!;
+    await runRestoredStartUp({ holder, podcast, episodeIndex: 1, startAt, thisPodcastIsPlaying: false });
+    await world.settle();
+    return { world, holder };
+  }
+
+  it.each([
+    ['the remembered position', null, '300', 300_000],
+    ['the link’s t over the remembered position', 90_000, '300', 90_000],
+    ['the top without either', null, undefined, 0],
+  ])('shows the episode’s player paused at %s; Play goes on from there', async (_name, startAt, saved, position) => {
+    const { world, holder } = await opened(startAt, saved);
+    expect(holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', isPlayerActive: true, playing: false, currentIndex: 1 });
+    expect(world.engine).toMatchObject({ playing: false, currentIndex: 1, position });
+    expect(world.engine.calls).not.toContain('play');
+    await holder.play();
+    await world.clock.advance(1_000);
+    expect(world.engine).toMatchObject({ playing: true, currentIndex: 1, position: position + 1_000 });
+  });
+
+  it('the episode this podcast still plays is only attached to, and goes on', async () => {
+    const world = await playingA();
+    const again = screenOn(world, episodes('b', 'a'));
+    const podcast = [...world.queueSource.lists.keys()].at(-1)!;
+    await runRestoredStartUp({ holder: again.holder, podcast, episodeIndex: 1, startAt: null, thisPodcastIsPlaying: true });
+    await world.clock.advance(1_000);
+    expect(world.engines).toHaveLength(1);
+    expect(again.holder.state).toMatchObject({ tracksStatus: 'tracksLoaded', playing: true, currentIndex: 1 });
+    expect(world.engine.position).toBe(41_000);
   });
 });

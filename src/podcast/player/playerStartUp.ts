@@ -11,6 +11,7 @@ import { log } from '../../platform/log/log';
 export type PodcastPlayerHolder = ActivePlayerHolder & {
   loadEpisodes(podcast: Podcast, index?: number): Promise<readonly MediaItem[] | null>;
   replaceQueue(items: readonly MediaItem[]): Promise<boolean>;
+  preparePlayback(index: number, items: readonly MediaItem[]): Promise<void>;
 };
 
 export interface StartUpContext {
@@ -51,6 +52,35 @@ export async function runPlayerStartUp({ holder, podcast, episodeIndex, thisPodc
   if (!list) return;
   await holder.selectInactiveEpisode(episodeIndex);
   await holder.startPlayback(episodeIndex, list);
+}
+
+export interface RestoredStart {
+  readonly holder: PodcastPlayerHolder;
+  readonly podcast: Podcast;
+  readonly episodeIndex: number;
+  /** Where to start, in ms, instead of the remembered position (a link's `t`). */
+  readonly startAt: number | null;
+  readonly thisPodcastIsPlaying: boolean;
+}
+
+/**
+ * A player page opened by its address (a reload, a link) rather than a tap: the episode is
+ * loaded and left paused at its remembered position (or at `startAt`), as a browser plays only
+ * after a gesture; Play goes on from there. Where this podcast still plays that episode, it is
+ * only attached to.
+ */
+export async function runRestoredStartUp({ holder, podcast, episodeIndex, startAt, thisPodcastIsPlaying }: RestoredStart): Promise<void> {
+  if (thisPodcastIsPlaying) await holder.attachToHandler();
+  const list = await holder.loadEpisodes(podcast, episodeIndex);
+  if (!list) return;
+  const current = holder.state.currentMediaItem;
+  const tapped = list[episodeIndex]!;
+  const playing = thisPodcastIsPlaying && current !== null && episodeKeyOf(current) === episodeKeyOf(tapped);
+  if (!playing) {
+    await holder.selectInactiveEpisode(episodeIndex);
+    await holder.preparePlayback(episodeIndex, list);
+  }
+  if (startAt !== null) await holder.seekTo(startAt);
 }
 
 export interface PlayerPageStart {

@@ -57,6 +57,9 @@ export class FakeActivePlayerCubit extends Cubit<ActivePlayerState> implements A
   async startPlayback(index: number, items: readonly MediaItem[]): Promise<void> {
     this.calls.push(`startPlayback(${index}, ${items.length})`);
   }
+  async preparePlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    this.calls.push(`preparePlayback(${index}, ${items.length})`);
+  }
   async attachToHandler(): Promise<void> {
     this.calls.push('attachToHandler');
   }
