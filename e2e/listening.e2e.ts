@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { demoPodcast, rssFor } from '../demo/feedContent';
-import { expect, openDashboard, test, type DemoControl } from './harness';
+import { expect, openDashboard, test } from './harness';
 import { TALES, audio, eventually, fileOf, openPodcast, playing, preparePlayerPage, tapEpisode, HOOKS } from './playerPage';
 
 /** Goes back with the app's back control until the dashboard shows, then opens the podcast again. */
-async function backToDashboardAndReturn(page: Page, demo: DemoControl) {
+async function backToDashboardAndReturn(page: Page) {
   const dashboard = page.getByLabel('Dashboard page');
   for (let i = 0; i < 3 && !(await dashboard.isVisible()); i++) await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(dashboard).toBeVisible();
@@ -32,14 +32,14 @@ test.describe('listening across visits', () => {
     await tapEpisode(page, 1);
     await playing(page);
 
-    await backToDashboardAndReturn(page, demo);
+    await backToDashboardAndReturn(page);
     const player = await tapEpisode(page, 3);
     await expect(player.getByText(feed.episodes[3]!.title, { exact: true })).toBeVisible();
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     await eventually(page, (a) => fileAt(fileOf(count, 3))(a) && !a.paused && a.currentTime > 1);
 
     const at = (await audio(page)).currentTime;
-    await backToDashboardAndReturn(page, demo);
+    await backToDashboardAndReturn(page);
     const again = await tapEpisode(page, 3);
     await expect(again.getByRole('button', { name: 'Pause' })).toBeVisible();
     await eventually(page, (a) => fileAt(fileOf(count, 3))(a) && !a.paused && a.currentTime >= at);
@@ -54,20 +54,20 @@ test.describe('listening across visits', () => {
 
     const { xml, count } = feedWithNewEpisode(demo.url);
     await demo.control('/__control/feeds/serve', { name: 'evening-tales', xml });
-    await backToDashboardAndReturn(page, demo);
+    await backToDashboardAndReturn(page);
     // The episode that plays is now the third: tapping it goes on where it is.
     const same = await tapEpisode(page, 2);
     await expect(same.getByText(feed.episodes[1]!.title, { exact: true })).toBeVisible();
     await eventually(page, (a) => fileAt(fileOf(count, 2))(a) && !a.paused && a.currentTime > 8);
 
     // The second row is the old first episode, and that is what plays.
-    await backToDashboardAndReturn(page, demo);
+    await backToDashboardAndReturn(page);
     const other = await tapEpisode(page, 1);
     await expect(other.getByText(feed.episodes[0]!.title, { exact: true })).toBeVisible();
     await eventually(page, (a) => fileAt(fileOf(count, 1))(a) && !a.paused);
 
     // The episode listened to before resumes at its remembered place.
-    await backToDashboardAndReturn(page, demo);
+    await backToDashboardAndReturn(page);
     await tapEpisode(page, 2);
     await eventually(page, (a) => fileAt(fileOf(count, 2))(a) && !a.paused && a.currentTime >= 6);
   });
