@@ -95,8 +95,14 @@ test.describe('listening across visits', () => {
   test('a player link opens that episode in a fresh tab, at t when given; a stale episode lands on the podcast page', async ({ page, demo, context }) => {
     const feed = demoPodcast('evening-tales', demo.url)!;
     await openPodcast(page, demo, TALES);
-    await tapEpisode(page, 2);
+    const first = await tapEpisode(page, 1);
     await playing(page);
+    // The address follows the episode that plays.
+    const episodeOf = (url: string) => new URL(url).searchParams.get('episode');
+    expect(episodeOf(page.url())).toBe(`guid:evening-tales-${fileOf(feed.episodes.length, 1)}`);
+    await first.getByRole('button', { name: 'Next' }).click();
+    await eventually(page, (a) => fileAt(fileOf(feed.episodes.length, 2))(a) && !a.paused);
+    await expect.poll(() => episodeOf(page.url())).toBe(`guid:evening-tales-${fileOf(feed.episodes.length, 2)}`);
     const link = new URL(page.url());
     expect(link.searchParams.has('id')).toBe(false);
     await page.close();
