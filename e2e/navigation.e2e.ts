@@ -42,9 +42,12 @@ test.describe('links and reloads', () => {
     await backOf(page).click();
     await expectTop(page, ['Dashboard page'], DASHBOARD_ROUTE);
 
-    // The player's arguments do not survive a reload: it lands on the podcast it was played from.
+    // The player's address names its episode: a reload shows that player over its podcast.
     await openPlayer(page);
     await page.reload();
+    await expectTop(page, ['Dashboard page', 'Podcast page', 'Podcast page'], '/player');
+    await expect(page.getByRole('slider', { name: 'Seek' })).toBeVisible();
+    await backOf(page).click();
     await expectTop(page, ['Dashboard page', 'Podcast page'], TALES_ROUTE);
     await backOf(page).click();
     await expectTop(page, ['Dashboard page'], DASHBOARD_ROUTE);
@@ -67,6 +70,7 @@ test.describe('links and reloads', () => {
       [TALES_ROUTE, ['Dashboard page', 'Podcast page'], TALES_ROUTE, ['Dashboard page']],
       [`/webview?url=${encodeURIComponent(PRIVACY(demo))}`, ['Dashboard page', 'About page', 'About page'], '/webview', ['Dashboard page', 'About page']],
       [`/player?id=gone&podcast=${encodeURIComponent(TALES_ROUTE)}`, ['Dashboard page', 'Podcast page'], TALES_ROUTE, ['Dashboard page']],
+      [`/player?podcast=${encodeURIComponent(TALES_ROUTE)}&episode=guid%3Aevening-tales-3`, ['Dashboard page', 'Podcast page', 'Podcast page'], '/player', ['Dashboard page', 'Podcast page']],
     ];
     for (const [link, labels, path, afterBack] of cases) {
       const tab = await context.newPage();
@@ -85,6 +89,9 @@ test.describe('links and reloads', () => {
       ['/about?x=%E0%A4%A&&=', ['Dashboard page', 'About page'], '/about'],
       ['/player', ['Dashboard page'], DASHBOARD_ROUTE],
       ['/player?id=%E0%A4%A&podcast=%2Fnowhere', ['Dashboard page'], DASHBOARD_ROUTE],
+      // A stale episode, or a t that is no number: the podcast page, or the player from the top.
+      [`/player?podcast=${encodeURIComponent(TALES_ROUTE)}&episode=guid%3Agone`, ['Dashboard page', 'Podcast page'], TALES_ROUTE],
+      [`/player?podcast=${encodeURIComponent(TALES_ROUTE)}&episode=guid%3Aevening-tales-3&t=%E0%A4%A`, ['Dashboard page', 'Podcast page', 'Podcast page'], '/player'],
       ['/webview?url=%E0%A4%A', ['Dashboard page', 'About page', 'About page'], '/webview'],
     ];
     for (const [link, labels, path] of cases) {

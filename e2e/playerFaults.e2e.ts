@@ -208,7 +208,8 @@ test.describe('one playback at a time', () => {
     for (const l of listeners) byType.set(l.type, (byType.get(l.type) ?? 0) + 1);
     expect(await page.evaluate(() => (window as unknown as { __audios: unknown[] }).__audios.length)).toBe(1);
     expect([...byType.values()].every((n) => n === 1)).toBe(true);
-    expect(listeners).toHaveLength(10);
+    // The engine's ten, and the one that tells the app's other tabs that this one plays.
+    expect(listeners).toHaveLength(11);
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   });
 });

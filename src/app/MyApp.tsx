@@ -1,4 +1,4 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
@@ -47,8 +47,9 @@ function aboutModelOf(appModel: AppModel): AboutModel | null {
 
 /**
  * Which pages an address opens. A page opened by a reload or a link gets the pages it is reached
- * from below it: the home page, and the about page under the web view. The player's arguments do
- * not survive a reload, so its address opens the podcast it was played from (or the home page).
+ * from below it: the home page, and the about page under the web view. The player's address
+ * names its podcast and episode, so it opens that episode's player over the podcast's page (the
+ * podcast's page alone without an episode, the home page for an unknown podcast).
  */
 export function linkPlanFor(appModel: AppModel, routes: Iterable<string>): LinkPlan {
   const byPath = new Map<string, string>();
@@ -62,12 +63,27 @@ export function linkPlanFor(appModel: AppModel, routes: Iterable<string>): LinkP
       if (route === WEBVIEW_ROUTE) return about ? [{ name: about.routeName }, { name: WEBVIEW_ROUTE, params: { url: params.url ?? '' } }] : [];
       if (route === PLAYER_ROUTE) {
         const live = playerArgs(params.id);
-        if (live) return [{ name: live.model.routeName }, { name: PLAYER_ROUTE, params: { id: params.id ?? '', podcast: live.model.routeName } }];
-        return params.podcast !== undefined && podcasts.has(params.podcast) ? [{ name: params.podcast }] : [];
+        const podcast = live?.model.routeName ?? params.podcast;
+        if (podcast === undefined || !podcasts.has(podcast)) return [];
+        const { id, episode, t } = params;
+        if (live) return [{ name: podcast }, { name: PLAYER_ROUTE, params: { id: id ?? '', podcast, ...(episode ? { episode } : {}) } }];
+        // The episode's player, found by its identity once the feed is read; without one, the podcast.
+        if (!episode) return [{ name: podcast }];
+        return [{ name: podcast }, { name: PLAYER_ROUTE, params: { podcast, episode, ...(t ? { t } : {}) } }];
       }
       return [{ name: route }];
     },
   };
+}
+
+/** The state with the player pages' ids left out of their parameters (for the address). */
+export function withoutPlayerIds<S extends { routes: readonly { name: string; params?: object }[] }>(state: S): S {
+  const routes = state.routes.map((route) => {
+    if (route.name !== PLAYER_ROUTE || !route.params || !('id' in route.params)) return route;
+    const { id: _id, ...rest } = route.params as Record<string, unknown>;
+    return { ...route, params: rest };
+  });
+  return { ...state, routes };
 }
 
 /** The application root: shared objects, the route table and the navigator with its observers. */
@@ -108,6 +124,8 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
       prefixes: [],
       config: { initialRouteName: appModel.initialRoute, screens },
       getStateFromPath: (path) => stackForPath(path, plan) as ReturnType<NonNullable<LinkingOptions<RootParams>['getStateFromPath']>>,
+      // A player page's id finds its arguments in this run only; its address keeps the stable part.
+      getPathFromState: (state, options) => getPathFromState(withoutPlayerIds(state), options),
     };
   }, [appModel, routeTable]);
 

@@ -1,4 +1,5 @@
 import { Cubit } from '../state/Cubit';
+import { DialogTurn } from '../state/DialogTurn';
 import type { LegacyConsentDialog } from './ConsentService';
 
 export interface ConsentDialogRequest {
@@ -18,6 +19,9 @@ export class ConsentDialogState {
 
 export const CONSENT_DIALOG_TITLE = 'Your privacy';
 
+/** The consent dialog's name in the dialog turn. */
+const TURN = 'consent';
+
 /**
  * The queue of consent dialogs waiting for the user. The dialog host in the agreement scope shows
  * the first one; the consent flow runs before any screen exists, so requests wait here.
@@ -31,9 +35,30 @@ export class ConsentDialogStore extends Cubit<ConsentDialogState> {
 
   private _queue: ConsentDialogRequest[] = [];
   private _nextId = 1;
+  private _waiting: (() => void) | null = null;
 
-  constructor() {
+  constructor(private readonly _turn: DialogTurn = DialogTurn.shared) {
     super(new ConsentDialogState(null));
+  }
+
+  /** The first waiting request shows once this dialog has the turn; another dialog open makes it wait. */
+  private _showFirst(): void {
+    const first = this._queue[0] ?? null;
+    if (first === null) {
+      this._turn.release(TURN);
+      this.emit(new ConsentDialogState(null));
+      return;
+    }
+    if (this._turn.take(TURN)) {
+      this.emit(new ConsentDialogState(first));
+      return;
+    }
+    this.emit(new ConsentDialogState(null));
+    if (this._waiting) return;
+    this._waiting = this._turn.whenFree(() => {
+      this._waiting = null;
+      this._showFirst();
+    });
   }
 
   ask(title: string = CONSENT_DIALOG_TITLE): Promise<boolean> {
@@ -43,12 +68,12 @@ export class ConsentDialogStore extends Cubit<ConsentDialogState> {
         title,
         answer: (consented) => {
           this._queue = this._queue.filter((r) => r !== request);
-          this.emit(new ConsentDialogState(this._queue[0] ?? null));
+          this._showFirst();
           resolve(consented);
         },
       };
       this._queue.push(request);
-      this.emit(new ConsentDialogState(this._queue[0] ?? null));
+      this._showFirst();
     });
   }
 }

@@ -26,8 +26,8 @@ describe('PodcastPlayerRepository.getMediaItems', () => {
     );
     const items = await new PodcastPlayerRepository(podcast, downloads).getMediaItems();
     expect(items).toEqual([
-      { id: 'https://media.example/first.mp3', title: 'first', album: 'Sara', artist: 'Sara', artUri: 'https://img.example/cover.jpg', playable: true },
-      { id: 'https://media.example/second.mp3', title: 'second', album: 'Sara', artist: 'Sara', artUri: 'https://img.example/2.jpg', playable: true },
+      { id: 'https://media.example/first.mp3', title: 'first', album: 'Sara', artist: 'Sara', artUri: 'https://img.example/cover.jpg', playable: true, extras: { episodeKey: 'url:https://media.example/first.mp3' } },
+      { id: 'https://media.example/second.mp3', title: 'second', album: 'Sara', artist: 'Sara', artUri: 'https://img.example/2.jpg', playable: true, extras: { episodeKey: 'url:https://media.example/second.mp3' } },
     ]);
   });
 
@@ -50,6 +50,23 @@ describe('PodcastPlayerRepository.getMediaItems', () => {
   it('gives no artwork when neither episode image nor cover exists', async () => {
     const { downloads } = setup();
     const items = await new PodcastPlayerRepository(podcastOf(rss(`<title>T</title>${item('a')}`)), downloads).getMediaItems();
-    expect(items).toEqual([{ id: 'https://media.example/a.mp3', title: 'a', playable: true }]);
+    expect(items).toEqual([{ id: 'https://media.example/a.mp3', title: 'a', playable: true, extras: { episodeKey: 'url:https://media.example/a.mp3' } }]);
+  });
+
+  it.each([
+    ['its guid', '<guid isPermaLink="false">ep-7</guid>', 'guid:ep-7'],
+    ['its enclosure address without a guid', '', 'url:https://media.example/x.mp3'],
+    ['its enclosure address when the guid is blank', '<guid> </guid>', 'url:https://media.example/x.mp3'],
+  ])('names each episode by %s, the same wherever it stands in the list', async (_name, guid, expected) => {
+    const { http, cache, downloads } = setup();
+    // A stored file changes the item's playable location, never its identity.
+    http.answer('https://media.example/x.mp3', { status: 200, body: 'audio' });
+    await cache.downloadFile('https://media.example/x.mp3');
+    const older = podcastOf(rss(`<title>T</title>${item('x', guid)}`));
+    const newer = podcastOf(rss(`<title>T</title>${item('new')}${item('x', guid)}`));
+    const before = await new PodcastPlayerRepository(older, downloads).getMediaItems();
+    const after = await new PodcastPlayerRepository(newer, downloads).getMediaItems();
+    expect(before[0]!.extras).toEqual({ episodeKey: expected });
+    expect(after[1]!.extras).toEqual({ episodeKey: expected });
   });
 });

@@ -1,4 +1,5 @@
 import { mediaItem, type MediaItem } from '../audio/MediaItem';
+import { EPISODE_KEY, episodeIdentity } from '../audio/state/listeningPositionKey';
 import type { Podcast } from '../feed';
 import type { DownloadPodcastEpisodeRepository } from './DownloadPodcastEpisodeRepository';
 
@@ -34,6 +35,8 @@ export class PodcastPlayerRepository {
           artist: podcast.author ?? undefined,
           artUri: art ?? undefined,
           playable: true,
+          // The episode's identity within the podcast, whatever its place in the list.
+          extras: { [EPISODE_KEY]: episodeIdentity(episode.guid, url, episode.title) },
         }),
       );
     }

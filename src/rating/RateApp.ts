@@ -5,6 +5,10 @@ import { log } from '../platform/log/log';
 import type { KeyValueStore } from '../platform/storage/KeyValueStore';
 import { launchOutsideAddress, type UrlOpener } from '../platform/url/UrlOpener';
 import { Cubit } from '../state/Cubit';
+import { DialogTurn } from '../state/DialogTurn';
+
+/** The rating dialog's name in the dialog turn. */
+const TURN = 'rating';
 import { RatePrompt } from './RatePrompt';
 
 export const RATE_APP_PREFIX = 'rateApp_';
@@ -72,6 +76,8 @@ export class RateApp {
   private _hosts = 0;
   private _waitingCheck: RateCheckContext | null = null;
   readonly dialog = new DialogCubit();
+  private _turn: DialogTurn = DialogTurn.shared;
+  private _cancelWait: (() => void) | null = null;
   /** Settles when the counters are loaded (or loading failed). */
   ready: Promise<void> = Promise.resolve();
 
@@ -139,12 +145,31 @@ export class RateApp {
     }
     if (this.dialog.state.visible || this._hosts === 0) return;
     if (!prompt.shouldOpenDialog) return;
+    if (this._turn.state !== null && this._turn.state !== TURN) {
+      // Another dialog (the consent dialog) holds the screen: this check runs again when it closes.
+      this._waitForTurn(context ?? {});
+      return;
+    }
     void prompt.callEvent('dialogOpened');
     if (context?.isShown && !context.isShown()) {
       void prompt.callEvent('laterPressed');
       return;
     }
+    this._turn.take(TURN);
     this.dialog.show(config.message);
+  }
+
+  /** Uses `turn` instead of the app's one (tests). */
+  useDialogTurn(turn: DialogTurn): void {
+    this._turn = turn;
+  }
+
+  private _waitForTurn(context: RateCheckContext): void {
+    this._cancelWait?.();
+    this._cancelWait = this._turn.whenFree(() => {
+      this._cancelWait = null;
+      this.checkAfterFrame(context);
+    });
   }
 
   /** "Rate": never ask again, then open the store listing. */
@@ -170,6 +195,7 @@ export class RateApp {
     if (!this.dialog.state.visible || !this._prompt) return false;
     void this._prompt.callEvent(event);
     this.dialog.hide();
+    this._turn.release(TURN);
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { AudioEngineError, AudioSource, LoopMode, PlaybackEvent, ProcessingState, SequenceState } from './audioEngine.types';
-import { neighbourIndex } from './playOrder';
+import { neighbourIndex, randomOrder } from './playOrder';
 
 const NOTHING_LOADED: PlaybackEvent = Object.freeze({ processingState: 'idle', updatePosition: 0, bufferedPosition: 0, duration: null, currentIndex: null });
 
@@ -39,6 +39,25 @@ export abstract class EngineBase {
 
   get previousIndex(): number | null {
     return neighbourIndex(this.currentIndex, -1, this._sources.length, this.loopMode, this.shuffleModeEnabled, this.shuffleIndices);
+  }
+
+  /** Whether a new playlist can be put around the current item at `currentIndex`. */
+  protected _canReplace(sources: readonly AudioSource[], currentIndex: number): boolean {
+    return !this._disposed && this.currentIndex !== null && currentIndex >= 0 && currentIndex < sources.length;
+  }
+
+  /**
+   * Takes the new playlist with the current item at `currentIndex`: a fresh play order (the
+   * current item first), then the sequence and the index are told, in that order, so a listener
+   * of the index finds the item in the new list.
+   */
+  protected _takePlaylist(sources: readonly AudioSource[], currentIndex: number, random: () => number): void {
+    this._sources = sources;
+    this.currentIndex = currentIndex;
+    this.shuffleIndices = randomOrder(sources.length, currentIndex, random);
+    this._announceSequence();
+    this.currentIndex$.next(currentIndex);
+    this._publish();
   }
 
   /** Shuffle is kept as an order of our own on every platform; the app itself never turns it on. */

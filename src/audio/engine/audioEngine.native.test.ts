@@ -48,6 +48,25 @@ describe('NativeAudioEngine', () => {
     expect(engine.playbackEvent.processingState).toBe(expected);
   });
 
+  it('a new playlist around the current track keeps it: the others are removed and the new ones added around it', async () => {
+    const engine = await loaded(1);
+    const next: AudioSource[] = [{ id: 'n0', uri: 'https://demo.test/new.mp3' }, sources[0]!, sources[1]!, sources[2]!];
+    const indices: (number | null)[] = [];
+    engine.currentIndex$.subscribe((i) => indices.push(i));
+    const replacing = engine.replacePlaylist(next, 2);
+    // What the track player reports while its queue is rebuilt is not a change of episode.
+    emit(Event.PlaybackActiveTrackChanged, { index: 0 });
+    await replacing;
+    expect(calls.map(([name, ...args]) => [name, ...args.map((a) => (Array.isArray(a) ? a.map((t) => (t as { id?: string }).id ?? t) : a))])).toEqual([
+      ['removeUpcomingTracks'],
+      ['remove', [0]],
+      ['add', ['n0', 's1'], 0],
+      ['add', ['s3']],
+    ]);
+    expect(engine.currentIndex).toBe(2);
+    expect(indices).toEqual([1, 2]);
+  });
+
   it('follows play-when-ready, the active track and progress, in milliseconds', async () => {
     const engine = await loaded();
     const positions: number[] = [];

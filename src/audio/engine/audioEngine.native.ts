@@ -50,6 +50,7 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
   duration: number | null = null;
 
   private readonly _subscriptions: { remove(): void }[];
+  private _replacing = false;
 
   constructor() {
     super();
@@ -103,6 +104,26 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
     if (index !== 0 || start > 0) await TrackPlayer.skip(index, start > 0 ? start : -1);
     if (this._disposed) return;
     this._onTrackChanged(index, options.initialPosition ?? 0);
+  }
+
+  /**
+   * The track player keeps its current track: the tracks after it and before it are removed, then
+   * the new ones added around it. Track changes it reports meanwhile are the rebuild, not news.
+   */
+  async replacePlaylist(sources: readonly AudioSource[], currentIndex: number): Promise<void> {
+    if (!this._owns() || !this._canReplace(sources, currentIndex)) return;
+    const before = this.currentIndex ?? 0;
+    this._replacing = true;
+    try {
+      await TrackPlayer.removeUpcomingTracks();
+      if (before > 0) await TrackPlayer.remove(Array.from({ length: before }, (_, i) => i));
+      if (currentIndex > 0) await TrackPlayer.add(sources.slice(0, currentIndex).map(trackOf), 0);
+      if (currentIndex < sources.length - 1) await TrackPlayer.add(sources.slice(currentIndex + 1).map(trackOf));
+    } finally {
+      this._replacing = false;
+    }
+    if (this._disposed) return;
+    this._takePlaylist(sources, currentIndex, Math.random);
   }
 
   async play(): Promise<void> {
@@ -180,7 +201,7 @@ export class NativeAudioEngine extends EngineBase implements AudioEngine {
   }
 
   private _onTrackChanged(index: number | null, position = 0): void {
-    if (this._disposed) return;
+    if (this._disposed || this._replacing) return;
     if (index === this.currentIndex && index !== null) return;
     this.currentIndex = index;
     const known = index === null ? undefined : this._sources[index]?.tag?.duration;

@@ -51,6 +51,12 @@ export interface AudioEngineError {
 export interface AudioEngine {
   /** Loads a playlist and resolves once the start item is ready to play; rejects when it cannot be loaded. */
   setAudioSources(sources: readonly AudioSource[], options?: { initialIndex?: number; initialPosition?: number }): Promise<void>;
+  /**
+   * Puts a new playlist around the item that is current, which goes on as it is (loaded, playing or
+   * paused, at its position) as item `currentIndex` of the new list: `sources[currentIndex]` must
+   * be the current source. Does nothing without a current item or with an index outside the list.
+   */
+  replacePlaylist(sources: readonly AudioSource[], currentIndex: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Releases decoding; the playlist and position stay; a later play loads again. */

@@ -22,6 +22,22 @@ async function loaded(index = 0, durationSeconds = 30) {
 }
 
 describe('WebAudioEngine', () => {
+  it('a new playlist around the playing item leaves the element playing where it is', async () => {
+    const { element, engine } = await loaded(1);
+    await engine.play();
+    element.fire('playing');
+    element.playTo(12);
+    const current = sources[1]!;
+    const next: AudioSource[] = [{ id: 'n0', uri: 'https://demo.test/new.wav' }, sources[0]!, current, sources[2]!];
+    await engine.replacePlaylist(next, 2);
+    expect(element.src).toBe(current.uri);
+    expect(element.paused).toBe(false);
+    expect(engine).toMatchObject({ playing: true, currentIndex: 2, position: 12_000, duration: 30_000, previousIndex: 1, nextIndex: 3 });
+    expect(engine.sequenceState$.getValue()!.sequence).toBe(next);
+    element.end();
+    expect(element.src).toBe(sources[2]!.uri);
+  });
+
   it('loads the start item on the one element and reports ready with its duration', async () => {
     const { element, engine } = await loaded(1, 42.5);
     expect(element.src).toBe(sources[1]!.uri);

@@ -113,6 +113,12 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     await this._load(index, options.initialPosition ?? 0);
   }
 
+  async replacePlaylist(sources: readonly AudioSource[], currentIndex: number): Promise<void> {
+    // The element keeps playing its source; only the list around it changes.
+    if (!this._canReplace(sources, currentIndex)) return;
+    this._takePlaylist(sources, currentIndex, this._random);
+  }
+
   async play(): Promise<void> {
     if (this._disposed || this.currentIndex === null) return;
     this.playing = true;
@@ -351,8 +357,13 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
 let sharedElement: AudioElementLike | null = null;
 
-/** Every engine plays through the page's one audio element, made on first use. */
-export function createWebAudioEngine(): WebAudioEngine {
+/** The page's one audio element, made on first use. */
+export function pageAudioElement(): AudioElementLike {
   if (!sharedElement) sharedElement = new Audio() as AudioElementLike;
-  return new WebAudioEngine(sharedElement);
+  return sharedElement;
+}
+
+/** Every engine plays through the page's one audio element. */
+export function createWebAudioEngine(): WebAudioEngine {
+  return new WebAudioEngine(pageAudioElement());
 }

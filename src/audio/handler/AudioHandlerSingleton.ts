@@ -47,6 +47,11 @@ export class AudioHandlerSingleton {
     return this._handler;
   }
 
+  /** Lets go of `handler` (released already) if it is the one held. */
+  release(handler: PlayerHandler): void {
+    if (this._handler === handler) this._handler = null;
+  }
+
   /** Stops the handler held before, then holds the new one. */
   async setHandler(handler: PlayerHandler): Promise<void> {
     const previous = this._handler;

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ErrorState } from '../ErrorState';
+import type { MediaItem } from '../MediaItem';
 import type { AudioEngine } from '../engine/audioEngine.types';
 import type { MediaHandler } from '../service/mediaService.types';
 
@@ -15,4 +16,9 @@ export interface PlayerHandler extends MediaHandler {
   /** Positions sought within the current item, by any path. */
   readonly positionSeeks: Observable<number>;
   seekRelative(offset: number): Promise<void>;
+  /**
+   * Makes `items` the queue while the current episode goes on where it is, at its place in
+   * `items`. False (and nothing changes) when the current episode is not among them.
+   */
+  replaceQueue(items: readonly MediaItem[]): Promise<boolean>;
 }

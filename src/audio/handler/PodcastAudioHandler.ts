@@ -2,7 +2,8 @@ import { ReplaySubject, Subject, filter, firstValueFrom, type Observable, type S
 import { log } from '../../platform/log/log';
 import type { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { ErrorState } from '../ErrorState';
-import type { MediaItem } from '../MediaItem';
+import { copyMediaItem, type MediaItem } from '../MediaItem';
+import { episodeKeyOf } from '../state/listeningPositionKey';
 import {
   effectiveSequence,
   type AudioEngine,
@@ -147,6 +148,24 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
     const now = this.globalPlayer.state.activePlayerId;
     if (owner !== null && !this._disposed && (!now || now === STOPPED_PLAYER_ID)) this.globalPlayer.setActivePlayer(owner);
     await this.player.play();
+  }
+
+  async replaceQueue(items: readonly MediaItem[]): Promise<boolean> {
+    const current = this.mediaItem.getValue();
+    const at = this.player.currentIndex;
+    const source = at === null ? undefined : this.playlist[at];
+    if (this._disposed || !current || !source) return false;
+    const key = episodeKeyOf(current);
+    const index = items.findIndex((item) => episodeKeyOf(item) === key);
+    if (index < 0) return false;
+    // The current source goes on as it is (its address too: a file stored since changes nothing
+    // now); its item is the new list's, with the duration already known.
+    const known = current.duration;
+    const tag = known ? copyMediaItem(items[index]!, { duration: known }) : items[index]!;
+    const playlist = items.map((item, i) => (i === index ? { ...source, tag } : { id: randomUuid(), uri: sourceUri(item.id), tag: item }));
+    this.playlist = playlist;
+    await this.player.replacePlaylist(playlist, index);
+    return true;
   }
 
   override async skipToQueueItem(index: number): Promise<void> {

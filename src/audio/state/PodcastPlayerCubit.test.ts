@@ -111,7 +111,8 @@ describe('startPlayback', () => {
 
   it.each([
     ['without an old handler the id stays this player', false, '/podcast_b'],
-    ['with an old handler the id is then "stopped"', true, 'stopped'],
+    // The old playback was stopped and released: this player owns the failure, so it shows.
+    ['with an old handler the id is this player again, holding no handler', true, '/podcast_b'],
   ])('a media service that fails to start: %s', async (_name, withOld, id) => {
     const world = new AudioTestWorld();
     if (withOld) await playing(world, '/podcast_a', items('a', 2));
@@ -124,6 +125,8 @@ describe('startPlayback', () => {
     expect(cubit.state.activePlayerStatus).toBe('error');
     expect([cubit.state.errorState.title, cubit.state.errorState.message]).toEqual(FAILURE_TEXTS.handler);
     expect(world.globalPlayer.state.activePlayerId).toBe(id);
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: false, processingState: 'idle' });
+    if (withOld) expect(world.singleton.handler).toBeNull();
   });
 
   it('turns a playback error into the error status and tells the handler', async () => {

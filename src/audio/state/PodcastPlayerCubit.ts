@@ -12,7 +12,7 @@ import type { PlayerHandler } from '../handler/PlayerHandler';
 import type { MediaService, MediaServiceConfig } from '../service/mediaService.types';
 import { ActivePlayerState, type ActivePlayerStateFields } from './ActivePlayerState';
 import type { GlobalAudioPlayerCubit, GlobalAudioPlayerState } from './GlobalAudioPlayerCubit';
-import { encodePositionKey, parseSavedSeconds, positionKeyText, wholeSeconds } from './listeningPositionKey';
+import { episodeKeyOf, episodePositionKey, sameEpisodes, episodePositionKeyText, migrateIndexedPositions, parseSavedSeconds, wholeSeconds } from './listeningPositionKey';
 
 /** Builds the play queue of a podcast (the podcast repository's play-queue builder). */
 export interface PlayQueueSource {
@@ -94,6 +94,8 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
    */
   private _resumedKey: string | null = null;
   private _lastWrite = '';
+  private _migration: Promise<void> = Promise.resolve();
+  private _migrationStarted = false;
 
   constructor(
     readonly playerId: string,
@@ -124,6 +126,7 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
       }
       const selected = items[index ?? 0];
       if (selected === undefined) throw new RangeError(`Episode index ${index} is outside the list of ${items.length}`);
+      this._migratePositions(items);
       this._set({ tracksStatus: 'tracksLoaded', inactiveQueue: items, currentInactiveMediaItem: selected });
       return items;
     } catch (error) {
@@ -142,24 +145,37 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
   }
 
   async startPlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    await this._startOrPrepare(index, items, true);
+  }
+
+  /**
+   * As `startPlayback`, but stays paused at the episode's remembered position: for a page that
+   * opens without the listener's gesture (a reload, a link), where a browser refuses to play.
+   */
+  async preparePlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    await this._startOrPrepare(index, items, false);
+  }
+
+  private async _startOrPrepare(index: number, items: readonly MediaItem[], play: boolean): Promise<void> {
     const first = items[index];
     if (first === undefined) return;
     // Only the latest start may hold a handler: an older one still running gives up at its next
     // step and releases what it built, so overlapping starts leave exactly one handler.
     const ticket = this._singleton.beginStart();
+    this._migratePositions(items);
     try {
-      await this._start(index, items, first, ticket);
+      await this._start(index, items, first, ticket, play);
     } finally {
       ticket.finish();
     }
   }
 
-  private async _start(index: number, items: readonly MediaItem[], first: MediaItem, ticket: StartTicket): Promise<void> {
+  private async _start(index: number, items: readonly MediaItem[], first: MediaItem, ticket: StartTicket, play: boolean): Promise<void> {
     this.globalPlayer.setActivePlayer(this.playerId);
     this._cancel('playerStreams');
     this._resumedKey = null;
     this._set({
-      currentMediaItem: mediaItem({ id: first.id, title: first.title, album: first.album, artist: first.artist, duration: 0, playable: true }),
+      currentMediaItem: mediaItem({ id: first.id, title: first.title, album: first.album, artist: first.artist, duration: 0, playable: true, extras: first.extras }),
       queue: items,
       speed: 1.0,
       currentIndex: index,
@@ -178,7 +194,16 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
       );
     } catch (error) {
       log.debug(String(error));
-      if (ticket.current) this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler) });
+      if (!ticket.current) return;
+      if (old) {
+        // The old playback is gone for good: nothing may attach to its released handler, and this
+        // player, the one the listener asked for, owns the failure, so its screen shows it and
+        // its Play tries a fresh start.
+        this._singleton.release(old);
+        this.globalPlayer.setActivePlayer(this.playerId);
+      }
+      // Nothing plays: Play is a fresh start.
+      this._set({ activePlayerStatus: 'error', errorState: errorOf(FAILURE_TEXTS.handler), playing: false, processingState: 'idle' });
       return;
     }
     if (!ticket.current) {
@@ -202,8 +227,10 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     this._subscribeSeeks();
     // A first item that already failed to load waits for the user's Play: playing it now would
     // only fail again behind a Pause button.
-    if (handler.firstErrorPending) void this.play();
+    if (play && handler.firstErrorPending) void this.play();
     this._subscribePlaying();
+    // Prepared, the episode waits at its remembered position before the start is done.
+    if (!play) await this.resumeSavedPosition();
     await this._loadBackgroundImage();
   }
 
@@ -240,6 +267,19 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     this._set({ speed });
   }
 
+  /**
+   * Rebuilds the playing queue from `items` (this podcast's list as loaded now), so that an index
+   * into the list is the same index into the queue. What plays goes on where it is. True when the
+   * queue holds `items`' episodes (already, or now); false when the current episode is not among
+   * them or nothing is attached.
+   */
+  async replaceQueue(items: readonly MediaItem[]): Promise<boolean> {
+    const handler = this.currentHandler;
+    if (!handler) return false;
+    if (sameEpisodes(this.state.queue, items)) return true;
+    return handler.replaceQueue(items);
+  }
+
   async skipToQueueItem(index: number): Promise<void> {
     const handler = this.currentHandler;
     if (handler) await handler.skipToQueueItem(index);
@@ -261,14 +301,14 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
   }
 
   async resumeSavedPosition(): Promise<void> {
-    const title = this.state.currentMediaItem?.title;
-    if (!title) return;
-    const keyText = positionKeyText(this.playerId, title, this.state.currentIndex);
+    const keyText = this._keyTextOf(this.state.currentMediaItem);
+    if (keyText === null) return;
     // Applied once per episode becoming current; later plays continue where the user left it.
     if (keyText === this._resumedKey) return;
     this._resumedKey = keyText;
     const store = await this._storeReady;
-    let saved = parseSavedSeconds(await store.getString(encodePositionKey(keyText)));
+    await this._migration;
+    let saved = parseSavedSeconds(await store.getString(episodePositionKey(keyText)));
     // A position at or past the end would finish the episode at once: it starts from the top.
     const duration = this.state.duration;
     if (duration > 0 && saved * 1000 >= duration) saved = 0;
@@ -305,7 +345,7 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
         if (!item) return;
         const i = queue.indexOf(item);
         if (i < 0) return;
-        if (this._resumedKey === ATTACHING) this._resumedKey = item.title ? positionKeyText(this.playerId, item.title, i) : null;
+        if (this._resumedKey === ATTACHING) this._resumedKey = this._keyTextOf(item);
         this._set({
           currentMediaItem: item,
           currentIndex: i,
@@ -376,9 +416,8 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     this._subscribe('seeks', () =>
       handler.positionSeeks.subscribe((position) =>
         this._withStore((store) => {
-          const { currentMediaItem, currentIndex } = this.state;
-          if (!currentMediaItem?.title) return;
-          const keyText = positionKeyText(this.playerId, currentMediaItem.title, currentIndex);
+          const keyText = this._keyTextOf(this.state.currentMediaItem);
+          if (keyText === null) return;
           const seconds = wholeSeconds(position);
           // The saving rule may have written this very value on the seek's own position update.
           if (this._lastWrite === `${seconds} ${keyText}`) return;
@@ -392,7 +431,11 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
 
   // --- rules ---
 
-  /** At the end of the last item: paused on the first item at 0:00, speed 1.0. */
+  /**
+   * At the end of the last item: paused on the first item at 0:00, speed 1.0. Going back to the
+   * top is the list starting over, not the listener seeking: the first episode's remembered
+   * position stays as it is, and the next Play resumes it.
+   */
   private _endOfListCheck(position: number): void {
     const p = Math.trunc(position);
     const d = Math.trunc(this.state.duration);
@@ -404,22 +447,23 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
       await this.skipToQueueItem(0);
       this.setSpeed(1.0);
       await this.attachToHandler();
-      await this.seekTo(0);
+      this._resumedKey = null;
+      // On the engine, not through the handler: the handler would tell the seek to the memory.
+      await this.currentHandler?.player.seek(0);
     })().catch((error: unknown) => log.debug(String(error)));
   }
 
   private _positionSavingRule(p: number): void {
     this._withStore((store) => {
       const state = this.state;
-      const title = state.currentMediaItem?.title;
-      if (!title) {
+      const keyText = this._keyTextOf(state.currentMediaItem);
+      if (keyText === null) {
         this._set({ position: p });
         return;
       }
       const s = wholeSeconds(p);
       const sinceSaved = s - wholeSeconds(this.lastSavedPosition);
       const moved = sinceSaved >= 5 || sinceSaved <= -5;
-      const keyText = positionKeyText(this.playerId, title, state.currentIndex);
       const eligible = keyText === this.lastPositionKey && state.playing && state.processingState === 'ready' && s >= 6;
       const nearEnd = wholeSeconds(state.duration) - s <= 10;
       if (state.isPlayerActive && eligible && nearEnd) {
@@ -438,7 +482,22 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
 
   private _write(store: KeyValueStore, keyText: string, seconds: number): void {
     this._lastWrite = `${seconds} ${keyText}`;
-    store.setString(encodePositionKey(keyText), String(seconds)).catch((error: unknown) => log.debug(String(error)));
+    store.setString(episodePositionKey(keyText), String(seconds)).catch((error: unknown) => log.debug(String(error)));
+  }
+
+  /** The position key text of an episode of this podcast; null for no item or an item without a title. */
+  private _keyTextOf(item: MediaItem | null): string | null {
+    if (!item?.title) return null;
+    return episodePositionKeyText(this.playerId, episodeKeyOf(item));
+  }
+
+  /** Older index-keyed positions of this list are carried over before any is read. */
+  private _migratePositions(items: readonly MediaItem[]): void {
+    if (this._migrationStarted) return;
+    this._migrationStarted = true;
+    this._migration = this._storeReady
+      .then((store) => migrateIndexedPositions(store, this.playerId, items))
+      .catch((error: unknown) => log.debug(String(error)));
   }
 
   /** Runs at once when the store is there, else as soon as it is (in arrival order). */

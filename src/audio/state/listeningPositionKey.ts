@@ -1,11 +1,54 @@
 import { base64, utf8 } from '@scure/base';
+import type { MediaItem } from '../MediaItem';
+import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 
-/** The key text before encoding: player id, title and list index with nothing in between. */
+/** The extras field of a media item that names its episode (guid, else enclosure address, else title). */
+export const EPISODE_KEY = 'episodeKey';
+
+/** Where a stored position key of the current form begins; the older form is bare Base64. */
+const POSITION_PREFIX = 'position_';
+
+/** The stored flag that a podcast's older position entries have been carried over. */
+const MIGRATED_PREFIX = 'positionsMigrated_';
+
+/** An episode's identity within its podcast: its guid, else its enclosure address, else its title. */
+export function episodeIdentity(guid: string | null, enclosureUrl: string | null, title: string): string {
+  const g = guid?.trim();
+  if (g) return `guid:${g}`;
+  if (enclosureUrl) return `url:${enclosureUrl}`;
+  return `title:${title}`;
+}
+
+/** The identity the queue builder put in an item's extras; an item without one goes by its title. */
+export function episodeKeyOf(item: MediaItem): string {
+  const key = item.extras?.[EPISODE_KEY];
+  return typeof key === 'string' && key !== '' ? key : episodeIdentity(null, null, item.title);
+}
+
+/** Whether two lists hold the same episodes in the same order. */
+export function sameEpisodes(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => episodeKeyOf(item) === episodeKeyOf(b[i]!));
+}
+
+/**
+ * The key text of an episode's position: the player id and the episode's identity. It does not
+ * depend on where the episode is in the list, so a new episode at the top moves nothing.
+ */
+export function episodePositionKeyText(playerId: string, episodeKey: string): string {
+  return `${playerId}\n${episodeKey}`;
+}
+
+/** The stored key of an episode's position. */
+export function episodePositionKey(keyText: string): string {
+  return POSITION_PREFIX + base64.encode(utf8.decode(keyText));
+}
+
+/** The older key text: player id, title and list index with nothing in between. */
 export function positionKeyText(playerId: string, title: string, index: number): string {
   return `${playerId}${title}${index}`;
 }
 
-/** Standard Base64 (with padding) of the key text's UTF-8 bytes. */
+/** The older stored key: standard Base64 (with padding) of the key text's UTF-8 bytes. */
 export function encodePositionKey(keyText: string): string {
   return base64.encode(utf8.decode(keyText));
 }
@@ -18,4 +61,26 @@ export function parseSavedSeconds(value: string | null): number {
 
 export function wholeSeconds(ms: number): number {
   return Math.trunc(ms / 1000);
+}
+
+/**
+ * Carries a podcast's positions stored under the older, index-based keys over to the episode
+ * keys, once per podcast: the first list loaded after the change is the one those indices were
+ * written for (as far as anything can be). An episode that already has an entry of the current
+ * form keeps it. The older entries stay where they are.
+ */
+export async function migrateIndexedPositions(store: KeyValueStore, playerId: string, items: readonly MediaItem[]): Promise<void> {
+  const flag = MIGRATED_PREFIX + playerId;
+  if ((await store.getString(flag)) !== null) return;
+  const carried: [string, string][] = [];
+  for (const [index, item] of items.entries()) {
+    if (!item.title) continue;
+    const old = await store.getString(encodePositionKey(positionKeyText(playerId, item.title, index)));
+    if (old === null) continue;
+    const key = episodePositionKey(episodePositionKeyText(playerId, episodeKeyOf(item)));
+    if ((await store.getString(key)) !== null) continue;
+    carried.push([key, old]);
+  }
+  carried.push([flag, '1']);
+  await store.setMany(carried);
 }

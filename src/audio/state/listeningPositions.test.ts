@@ -1,15 +1,26 @@
 import { AudioTestWorld, items } from '../testing/audioTestWorld';
 import { PodcastPlayerCubit } from './PodcastPlayerCubit';
-import { encodePositionKey, parseSavedSeconds, positionKeyText } from './listeningPositionKey';
+import { mediaItem, type MediaItem } from '../MediaItem';
+import {
+  encodePositionKey,
+  episodeKeyOf,
+  episodePositionKey,
+  episodePositionKeyText,
+  parseSavedSeconds,
+  positionKeyText,
+} from './listeningPositionKey';
 
 const ID = '/podcast_1a2b';
 const MIN = 60_000;
+
+/** The stored key of an item's position in the podcast `ID`. */
+const keyOf = (item: MediaItem, id = ID): string => episodePositionKey(episodePositionKeyText(id, episodeKeyOf(item)));
 
 async function setUp(durationMs: number | null = 30 * MIN, saved?: number) {
   const world = new AudioTestWorld();
   const list = items('ep', 2);
   if (durationMs !== null) for (const item of list) world.durations.set(item.id, durationMs);
-  const key = encodePositionKey(positionKeyText(ID, list[0]!.title, 0));
+  const key = keyOf(list[0]!);
   if (saved !== undefined) world.store.data.set(key, String(saved));
   const writes: string[] = [];
   const setString = world.store.setString.bind(world.store);
@@ -23,6 +34,7 @@ async function setUp(durationMs: number | null = 30 * MIN, saved?: number) {
 }
 
 describe('listening position keys', () => {
+  // The older, index-based form: still read once, when the positions are carried over.
   it.each([
     ['/podcast_1a2b', 'Ep 1', 0, 'L3BvZGNhc3RfMWEyYkVwIDEw'],
     ['/podcast_1a2b', 'حلقة', 3, Buffer.from('/podcast_1a2bحلقة3', 'utf8').toString('base64')],
@@ -157,7 +169,7 @@ describe('resumeSavedPosition', () => {
     const late = new Promise<typeof world.store>((resolve) => (give = resolve));
     const list = items('ep', 1);
     world.durations.set(list[0]!.id, 30 * MIN);
-    world.store.data.set(encodePositionKey(positionKeyText(ID, list[0]!.title, 0)), '42');
+    world.store.data.set(keyOf(list[0]!), '42');
     const cubit = new PodcastPlayerCubit(ID, world.globalPlayer, {
       queueSource: world.queueSource,
       mediaService: world.mediaService,
@@ -217,7 +229,7 @@ describe('seeks stick: Play continues from where the user put it', () => {
 
   it('a new episode becoming current is still resumed at its remembered place', async () => {
     const s = await setUp(30 * MIN);
-    s.world.store.data.set(encodePositionKey(positionKeyText(ID, s.list[1]!.title, 1)), '300');
+    s.world.store.data.set(keyOf(s.list[1]!), '300');
     await s.started;
     await s.world.clock.advance(2_000);
     await s.cubit.skipToQueueItem(1);
@@ -234,5 +246,108 @@ describe('seeks stick: Play continues from where the user put it', () => {
     await s.started;
     await s.world.clock.advance(3_000);
     expect(s.world.engine).toMatchObject({ currentIndex: 0, playing: true, position: 3_000 });
+  });
+});
+
+/** Episodes as the queue builder gives them: each named by its guid. */
+function episodes(...names: string[]): MediaItem[] {
+  return names.map((name) =>
+    mediaItem({ id: `https://demo.test/${name}.mp3`, title: `Episode ${name}`, extras: { episodeKey: `guid:${name}` } }),
+  );
+}
+
+function withDurations(world: AudioTestWorld, list: readonly MediaItem[], ms: number): void {
+  for (const item of list) world.durations.set(item.id, ms);
+}
+
+describe('positions follow the episode, not its place in the list', () => {
+  it('the key names the podcast and the episode, whatever the title and index', () => {
+    const [a] = episodes('a');
+    expect(keyOf(a!)).toBe(keyOf(mediaItem({ ...a!, title: 'Renamed' })));
+    expect(keyOf(a!)).not.toBe(keyOf(a!, '/podcast_other'));
+    expect(keyOf(a!)).not.toBe(keyOf(episodes('b')[0]!));
+    // Never one of the older index-keyed entries, which are bare Base64.
+    expect(keyOf(a!)).toMatch(/^position_/);
+  });
+
+  it('a new episode at the top leaves every remembered position reachable', async () => {
+    const world = new AudioTestWorld();
+    const before = episodes('b', 'a');
+    withDurations(world, before, 30 * MIN);
+    const first = world.cubit(ID);
+    await first.startPlayback(1, before);
+    await world.clock.advance(22_000);
+    expect(world.store.data.get(keyOf(before[1]!))).toBe('21');
+    first.close();
+
+    const after = episodes('c', 'b', 'a');
+    withDurations(world, after, 30 * MIN);
+    const second = world.cubit(ID);
+    await second.startPlayback(2, after);
+    await world.settle();
+    expect(world.engine.calls).toEqual(['setAudioSources(3, 2)', 'seek(21000, 2)', 'play']);
+  });
+});
+
+describe('positions written in the older, index-keyed form', () => {
+  const podcast = { title: 'P' } as never;
+
+  async function upgraded(stored: Record<string, string>, list = episodes('b', 'a')) {
+    const world = new AudioTestWorld();
+    for (const [k, v] of Object.entries(stored)) world.store.data.set(k, v);
+    withDurations(world, list, 30 * MIN);
+    world.queueSource.lists.set(podcast, list);
+    const cubit = world.cubit(ID);
+    const loaded = await cubit.loadEpisodes(podcast, 1);
+    return { world, cubit, list: loaded! };
+  }
+
+  const oldKey = (title: string, index: number) => encodePositionKey(positionKeyText(ID, title, index));
+
+  it('are found after the upgrade: the episode resumes where it was left', async () => {
+    const { world, cubit, list } = await upgraded({ [oldKey('Episode a', 1)]: '300', [oldKey('Episode b', 0)]: '42' });
+    await cubit.startPlayback(1, list);
+    await world.settle();
+    expect(world.engine.calls).toEqual(['setAudioSources(2, 1)', 'seek(300000, 1)', 'play']);
+    expect(world.store.data.get(keyOf(list[1]!))).toBe('300');
+    expect(world.store.data.get(keyOf(list[0]!))).toBe('42');
+    // Nothing is deleted.
+    expect(world.store.data.get(oldKey('Episode a', 1))).toBe('300');
+  });
+
+  it('never replace a position already kept under the episode key', async () => {
+    const list = episodes('b', 'a');
+    const { world, cubit } = await upgraded({ [oldKey('Episode a', 1)]: '300', [keyOf(list[1]!)]: '77' }, list);
+    await cubit.startPlayback(1, list);
+    await world.settle();
+    expect(world.engine.calls).toContain('seek(77000, 1)');
+  });
+
+  it('are read before the first resume, even when playback starts without a loaded list', async () => {
+    const world = new AudioTestWorld();
+    const list = episodes('a');
+    withDurations(world, list, 30 * MIN);
+    world.store.data.set(oldKey('Episode a', 0), '120');
+    await world.cubit(ID).startPlayback(0, list);
+    await world.settle();
+    expect(world.engine.calls).toEqual(['setAudioSources(1, 0)', 'seek(120000, 0)', 'play']);
+  });
+});
+
+describe('finishing the list', () => {
+  it('pauses on the first episode at 0:00 without erasing its remembered position; Play resumes it', async () => {
+    const world = new AudioTestWorld();
+    const list = episodes('b', 'a');
+    withDurations(world, list, 30_000);
+    world.store.data.set(keyOf(list[0]!), '12');
+    const cubit = world.cubit(ID);
+    await cubit.startPlayback(1, list);
+    await world.clock.advance(32_000);
+    await world.settle();
+    expect(cubit.state).toMatchObject({ playing: false, currentIndex: 0, position: 0 });
+    expect(world.store.data.get(keyOf(list[0]!))).toBe('12');
+    await cubit.play();
+    await world.settle();
+    expect(world.engine).toMatchObject({ currentIndex: 0, playing: true, position: 12_000 });
   });
 });

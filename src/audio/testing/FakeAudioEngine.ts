@@ -84,6 +84,12 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this._runTimer();
   }
 
+  async replacePlaylist(sources: readonly AudioSource[], currentIndex: number): Promise<void> {
+    this.calls.push(`replacePlaylist(${sources.length}, ${currentIndex})`);
+    if (!this._canReplace(sources, currentIndex)) return;
+    this._takePlaylist(sources, currentIndex, () => 0.5);
+  }
+
   async pause(): Promise<void> {
     this.calls.push('pause');
     if (this.disposed) return;

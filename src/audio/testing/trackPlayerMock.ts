@@ -71,6 +71,8 @@ export const TrackPlayer = {
   }),
   reset: command('reset'),
   add: command('add'),
+  remove: command('remove'),
+  removeUpcomingTracks: command('removeUpcomingTracks'),
   skip: command('skip'),
   play: command('play'),
   pause: command('pause'),

@@ -126,22 +126,26 @@ describe('PodcastPlayer start-up', () => {
     return g;
   };
 
+  const START = ['loadEpisodes(3)', 'selectInactiveEpisode(3)', 'startPlayback(3, 4)'];
+  const others = episodes(2).map((e) => ({ ...e, id: `${e.id}?old`, title: `Old ${e.title}` }));
   it.each([
-    ['nothing plays: load, select, start', {}, null, ['loadEpisodes(3)', 'selectInactiveEpisode(3)', 'startPlayback(3, 3)']],
+    ['nothing plays: load, select, start', {}, null, START],
     ['nothing plays and the list fails: load only', { list: null }, null, ['loadEpisodes(3)']],
-    ['this podcast plays: attach, skip, play', { queue: three }, model.routeName, ['attachToHandler', 'skipToQueueItem(3)', 'play']],
-    ['this podcast plays with no queue yet: attach, load, start', {}, model.routeName, ['attachToHandler', 'loadEpisodes(3)', 'startPlayback(3, 3)']],
-    ['another podcast plays: load, select, start', { queue: three }, '/podcast_other', ['loadEpisodes(3)', 'selectInactiveEpisode(3)', 'startPlayback(3, 3)']],
+    // The new screen's own holder needs the list too, or its player view never shows.
+    ['this podcast plays another episode: attach, load, skip, play', { queue: four, current: 1 }, model.routeName, ['attachToHandler', 'loadEpisodes(3)', 'replaceQueue(4)', 'skipToQueueItem(3)', 'play']],
+    ['this podcast plays with no queue yet: attach, load, start', {}, model.routeName, ['attachToHandler', ...START]],
+    ['another podcast plays: load, select, start', { queue: four, current: 1 }, '/podcast_other', START],
     // Skipping to the current episode would restart it at 0:00.
-    ['this podcast plays that very episode: attach and play where it is', { queue: four, current: 3 }, model.routeName, ['attachToHandler', 'play']],
-    ['a start of this podcast is still loading: this tap starts afresh', { queue: three, starting: true }, model.routeName, ['loadEpisodes(3)', 'selectInactiveEpisode(3)', 'startPlayback(3, 3)']],
+    ['this podcast plays that very episode: attach and play where it is', { queue: four, current: 3 }, model.routeName, ['attachToHandler', 'loadEpisodes(3)', 'replaceQueue(4)', 'play']],
+    ['what this podcast plays has left the list: a fresh start', { queue: others, current: 0 }, model.routeName, ['attachToHandler', 'loadEpisodes(3)', 'replaceQueue(4)', 'selectInactiveEpisode(3)', 'startPlayback(3, 4)']],
+    ['a start of this podcast is still loading: this tap starts afresh', { queue: four, current: 1, starting: true }, model.routeName, START],
   ] as const)('%s', async (_name, setup, playingId, calls) => {
     const fields = {
       ...('queue' in setup ? { queue: setup.queue } : {}),
       ...('current' in setup ? { currentIndex: setup.current, currentMediaItem: setup.queue[setup.current] ?? null } : {}),
     };
     const cubit = new FakeActivePlayerCubit(fields);
-    cubit.episodeList = 'list' in setup ? setup.list : three;
+    cubit.episodeList = 'list' in setup ? setup.list : four;
     const singleton = playingId ? handlerOf() : new AudioHandlerSingleton();
     if ('starting' in setup) singleton.beginStart();
     renderPlayer(cubit, { episodeIndex: 3, singleton, global: playingId ? playingGlobal(playingId) : new GlobalAudioPlayerCubit() });

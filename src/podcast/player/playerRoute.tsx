@@ -3,11 +3,14 @@ import { useAppServices } from '../../navigation/AppContext';
 import type { AppNavigator } from '../../navigation/navigatorTypes';
 import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
 import type { ActivePlayerHolder } from '../../audio/ui/ActivePlayerContext';
-import type { PodcastModel } from '../../config/models';
+import type { AudioServices } from '../../audio/createAudioServices.types';
+import type { AppModel } from '../../config/AppModel';
+import { PodcastModel } from '../../config/models';
 import type { Podcast } from '../../feed';
 import { ContentFailureDialog } from '../../framework/ContentFailureDialog';
 import { LazyScreen } from '../../framework/LazyScreen';
-import { playerScreen } from '../laterScreensModule';
+import { laterScreens, playerScreen } from '../laterScreensModule';
+import { episodeAddressOf, playerAddressOf, useEpisodeInAddress } from './playerAddress';
 import type { EpisodeTap } from '../PodcastActivityWidget';
 import { startPlayerPage, type PodcastPlayerHolder } from './playerStartUp';
 
@@ -35,8 +38,10 @@ export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   const id = `${Date.now().toString(36)}-${counter}`;
   open.set(id, args);
   startPlayerPage(args);
-  // The podcast travels too, so a reload on the page's address can go back to it.
-  navigator.pushNamed(PLAYER_ROUTE, { id, podcast: args.model.routeName });
+  // The address names the podcast and the episode, so a reload or a link opens the same player;
+  // the id (kept out of the address) finds this page's arguments while the app runs.
+  const episode = episodeAddressOf(args.podcast, args.episodeIndex);
+  navigator.pushNamed(PLAYER_ROUTE, { id, podcast: args.model.routeName, ...(episode !== null ? { episode } : {}) });
   return id;
 }
 
@@ -53,19 +58,34 @@ export interface PlayerRouteScreenProps {
   readonly params?: Readonly<Record<string, unknown>>;
 }
 
-/** The player page: its arguments by id; a page without them (a reload on its address) goes back. */
+/**
+ * The player page: its arguments by id; without them (a reload on its address, a link), the
+ * player of the episode its address names, found in the podcast's feed; without a usable address,
+ * back to the page below.
+ */
 export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElement | null {
   const id = params?.id;
   const [args] = useState(() => playerArgs(id));
-  const { navigator, appModel } = useAppServices();
+  const { navigator, appModel, audio } = useAppServices();
+  const [address] = useState(() => (args ? null : restorable(params, appModel, audio)));
   useEffect(() => {
     if (args) return () => void open.delete(String(id));
-    if (navigator.canPop()) navigator.pop();
+    if (!address && navigator.canPop()) navigator.pop();
     return undefined;
-  }, [args, id, navigator]);
+  }, [args, address, id, navigator]);
+  const stateHolder = args?.stateHolder ?? null;
   // The tap has started the playback (openPlayer), while the view's code may still be on its way
   // (it is usually here: the podcast screen fetches it when idle).
-  if (args) return <LazyScreen module={playerScreen} render={(m) => <m.PodcastPlayer {...args} startsPlayback={false} />} />;
+  if (args && stateHolder) return <LivePlayerPage args={args} holder={stateHolder} />;
+  if (address) {
+    const leave = () => (navigator.canPop() ? navigator.pop() : navigator.pushNamed(address.model.routeName));
+    return (
+      <LazyScreen
+        module={laterScreens}
+        render={(m) => <m.RestoredPlayerPage model={address.model} episode={address.episode} startAt={address.startAt} audio={address.audio} leave={leave} />}
+      />
+    );
+  }
   if (navigator.canPop()) return null;
   return (
     <ContentFailureDialog
@@ -74,6 +94,19 @@ export function PlayerRouteScreen({ params }: PlayerRouteScreenProps): ReactElem
       onRetry={() => navigator.pushNamed(appModel.initialRoute)}
     />
   );
+}
+
+function LivePlayerPage({ args, holder }: { args: PlayerArgs; holder: PodcastPlayerHolder }): ReactElement {
+  useEpisodeInAddress(holder);
+  return <LazyScreen module={playerScreen} render={(m) => <m.PodcastPlayer {...args} startsPlayback={false} />} />;
+}
+
+/** What a page without arguments needs to show the player its address names, if it names one. */
+function restorable(params: Readonly<Record<string, unknown>> | undefined, appModel: AppModel, audio: AudioServices | undefined) {
+  const address = playerAddressOf(params);
+  if (!address || !audio) return null;
+  const model = appModel.activityList.map((a) => a.model).find((m): m is PodcastModel => m instanceof PodcastModel && m.routeName === address.podcast);
+  return model ? { ...address, model, audio } : null;
 }
 
 function isPodcastPlayerHolder(holder: ActivePlayerHolder): holder is PodcastPlayerHolder {

@@ -4,6 +4,7 @@ import { mediaItem, type MediaItem } from '../../MediaItem';
 import type { PlayerHandler } from '../../handler/PlayerHandler';
 import { ActivePlayerState, type ActivePlayerStateFields } from '../../state/ActivePlayerState';
 import type { ActivePlayerCubit } from '../../state/PodcastPlayerCubit';
+import { episodeKeyOf } from '../../state/listeningPositionKey';
 
 /** Items "Ep 1".."Ep n" by `artist` (none when null). */
 export function episodes(n: number, artist: string | null = 'Ann'): MediaItem[] {
@@ -56,6 +57,9 @@ export class FakeActivePlayerCubit extends Cubit<ActivePlayerState> implements A
   async startPlayback(index: number, items: readonly MediaItem[]): Promise<void> {
     this.calls.push(`startPlayback(${index}, ${items.length})`);
   }
+  async preparePlayback(index: number, items: readonly MediaItem[]): Promise<void> {
+    this.calls.push(`preparePlayback(${index}, ${items.length})`);
+  }
   async attachToHandler(): Promise<void> {
     this.calls.push('attachToHandler');
   }
@@ -68,6 +72,15 @@ export class FakeActivePlayerCubit extends Cubit<ActivePlayerState> implements A
   setSpeed(speed: number): void {
     this.calls.push(`setSpeed(${speed})`);
     this.set({ speed });
+  }
+  /** As the real holder: true when the current episode is among `items` (the queue becomes them). */
+  async replaceQueue(items: readonly MediaItem[]): Promise<boolean> {
+    this.calls.push(`replaceQueue(${items.length})`);
+    const current = this.state.currentMediaItem;
+    const index = current ? items.findIndex((item) => episodeKeyOf(item) === episodeKeyOf(current)) : -1;
+    if (index < 0) return false;
+    this.set({ queue: items, currentIndex: index, inactivePlayerIndex: index });
+    return true;
   }
   async skipToQueueItem(index: number): Promise<void> {
     this.calls.push(`skipToQueueItem(${index})`);
