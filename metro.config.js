@@ -17,10 +17,17 @@ config.cacheVersion = [config.cacheVersion, buildVariables.cacheKey(process.env)
 config.cacheStores = [new FileStore({ root: buildVariables.cacheRoot(__dirname) })];
 
 // Device builds have no served origin to take feeds from: refuse to bundle for android or ios
-// without EXPO_PUBLIC_CONTENT_ORIGIN rather than ship an app whose feeds point nowhere.
+// without EXPO_PUBLIC_CONTENT_ORIGIN rather than ship an app whose feeds point nowhere. Each
+// device bundle says once which services it leaves off (their addresses unset) and whether its
+// ads are test ads.
 const resolveNext = config.resolver.resolveRequest;
+const noted = new Set();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   buildVariables.assertDeviceSettings(platform, process.env);
+  if (!noted.has(platform)) {
+    noted.add(platform);
+    for (const note of buildVariables.deviceServiceNotes(platform, process.env)) console.warn(note);
+  }
   return resolveNext ? resolveNext(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 // ---------------------------------------------------------------------------------------------
