@@ -44,6 +44,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveBuild(context, moduleName, platform);
 };
 
+// ---- What the device bundles carry ---------------------------------------------------------
+// The crash client's browser half (which @sentry/react-native builds on) brings session replay,
+// its canvas recording and the feedback widget, web-only code that never runs on a device: the
+// android and ios bundles get a stand-in that names their exports (src/crash/deviceBundle).
+// `npm run test:bundles` checks the device bundles' size against the bare app's.
+const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
+const resolveDevice = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && BROWSER_ONLY_ON_DEVICES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
+  }
+  return resolveDevice(context, moduleName, platform);
+};
+// ---------------------------------------------------------------------------------------------
+
 // The web bundler moves a module that two lazily loaded chunks share into a chunk loaded at start-up.
 // The notes renderer (its own chunk, fetched when notes first show, always after the podcast
 // screen's) parses HTML with the same packages as the podcast screen's episode summaries: inside the
