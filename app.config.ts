@@ -35,9 +35,11 @@ const SK_AD_NETWORK_ITEMS = [
 
 /**
  * The iOS privacy manifest of the app: what the app and the SDKs in it collect, and why each
- * required-reason API is used. The ad SDK may track (it asks through the tracking prompt first);
- * nothing is linked to the user's identity: the analytics user identifier is the project's, shared
- * by every installation. The SDKs' own manifests name their tracking domains.
+ * required-reason API is used. The data the ad SDK uses for tracking (after the tracking prompt) is
+ * declared as such; the app's own code contacts no tracking domain, so NSPrivacyTracking is off
+ * here: the ad SDK's own manifest declares its tracking and its domains, and iOS merges the two.
+ * Nothing is linked to the user's identity: the analytics user identifier is the project's, shared
+ * by every installation.
  */
 const collected = (type: string, purposes: string[], tracking = false) => ({
   NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
@@ -46,7 +48,7 @@ const collected = (type: string, purposes: string[], tracking = false) => ({
   NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
 });
 const PRIVACY_MANIFEST = {
-  NSPrivacyTracking: true,
+  NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
   NSPrivacyCollectedDataTypes: [
     // The ad SDK: the advertising identifier (with the user's permission), ad interactions.

@@ -170,14 +170,15 @@ describe('iOS project', () => {
     expect(pbxproj()).toContain('GoogleService-Info.plist');
   });
 
-  it('has a privacy manifest: collected data, tracking, and a reason for each required-reason API', () => {
+  it('has a privacy manifest: collected data, the data used for tracking, and a reason for each required-reason API', () => {
     const manifest = plist.parse(read(`ios/${appDir()}/PrivacyInfo.xcprivacy`)) as {
       NSPrivacyTracking: boolean;
       NSPrivacyCollectedDataTypes: { NSPrivacyCollectedDataType: string; NSPrivacyCollectedDataTypeTracking: boolean; NSPrivacyCollectedDataTypePurposes: string[] }[];
       NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
     };
     expect(pbxproj()).toContain('PrivacyInfo.xcprivacy in Resources');
-    expect(manifest.NSPrivacyTracking).toBe(true);
+    // The app's own code contacts no tracking domain (the ad SDK's manifest declares its own).
+    expect(manifest.NSPrivacyTracking).toBe(false);
     const collected = new Map(manifest.NSPrivacyCollectedDataTypes.map((t) => [t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), t]));
     for (const type of ['DeviceID', 'AdvertisingData', 'ProductInteraction', 'CrashData']) expect(collected.get(type)?.NSPrivacyCollectedDataTypePurposes.length).toBeGreaterThan(0);
     expect(collected.get('DeviceID')?.NSPrivacyCollectedDataTypeTracking).toBe(true);
