@@ -3,7 +3,8 @@
 // instead. npm run build:web (--build-only) builds the same app into dist/web for a web host and
 // stops there.
 import { spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { postExport } from './postExportStep.mjs';
 import { exportWeb } from './webExport.mjs';
 
@@ -12,6 +13,13 @@ const OUT = 'dist/web';
 const TICK_MS = 15_000;
 
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
+
+/** Whether the build in dir is `npm run build`'s test build (its scripts read the test switches). */
+function isTestBuild(dir) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(js)) return false;
+  return readdirSync(js).some((name) => name.endsWith('.js') && readFileSync(join(js, name), 'latin1').includes('__test'));
+}
 
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 if (process.env.SKIP_BUILD === '1') {
@@ -22,6 +30,7 @@ if (process.env.SKIP_BUILD === '1') {
   }
   const age = Date.now() - statSync(page).mtimeMs;
   console.log(`Reusing the build in ${OUT} from ${new Date(statSync(page).mtimeMs).toLocaleString()} (${seconds(age)} ago; SKIP_BUILD=1). Changes since then are not in it.`);
+  if (isTestBuild(OUT)) console.log("It is npm run build's test build: the browser scenarios' switches are in it.");
 } else {
   console.log(`Building the web app into ${OUT}: about 2 minutes on a first build, less with the bundler's cache. (SKIP_BUILD=1 serves the last build instead.)`);
   const started = Date.now();
