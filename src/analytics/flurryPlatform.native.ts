@@ -11,8 +11,8 @@ export const flurryBuilder: FlurryBuilderFactory = () =>
   settings().analyticsCollectorUrl === ''
     ? null
     : deviceFlurryBuilder({
-    store: asyncStorageStore,
-    lifecycle: appStateLifecycle,
-    clock: systemClock,
-    collectorUrl: () => settings().analyticsCollectorUrl,
-  });
+        store: asyncStorageStore,
+        lifecycle: appStateLifecycle,
+        clock: systemClock,
+        collectorUrl: () => settings().analyticsCollectorUrl,
+      });

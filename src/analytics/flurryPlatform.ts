@@ -25,10 +25,10 @@ function onPageHide(fn: () => void): void {
 export const flurryBuilder: FlurryBuilderFactory = (): FlurryAgentBuilder | null => {
   if (!settings().analyticsCollectorUrl) return null;
   return {
-  build(apiKey) {
-    const client = new BatchingFlurryClient(apiKey, systemClock, collectorTransport(settings().analyticsCollectorUrl));
-    onPageHide(() => void client.flush(true));
-    return client;
-  },
+    build(apiKey) {
+      const client = new BatchingFlurryClient(apiKey, systemClock, collectorTransport(settings().analyticsCollectorUrl));
+      onPageHide(() => void client.flush(true));
+      return client;
+    },
   };
 };
