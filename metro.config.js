@@ -47,13 +47,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // ---- What the device bundles carry ---------------------------------------------------------
 // The crash client's browser half (which @sentry/react-native builds on) brings session replay,
 // its canvas recording and the feedback widget, web-only code that never runs on a device: the
-// android and ios bundles get a stand-in that names their exports (src/crash/deviceBundle).
+// android and ios bundles get a stand-in that names their exports (src/crash/deviceBundle). And
+// @sentry/react's index re-exports the whole browser client with `export *`, which keeps every
+// module of it in the bundle: devices get a module with only the names the device client takes.
 // `npm run test:bundles` checks the device bundles' size against the bare app's.
 const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
 const resolveDevice = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && BROWSER_ONLY_ON_DEVICES.has(moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
+  }
+  if (platform !== 'web' && moduleName === '@sentry/react') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryReact.js') };
   }
   return resolveDevice(context, moduleName, platform);
 };
