@@ -27,7 +27,7 @@ function prebuild(env: Record<string, string>, platform?: 'android'): string {
   cpSync(join(root, 'src/config/identity.json'), join(dir, 'src/config/identity.json'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const args = ['expo', 'prebuild', '--no-install', '--clean', ...(platform ? ['--platform', platform] : [])];
-  const blank = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ADMOB_ANDROID_APP_ID: '', ADMOB_IOS_APP_ID: '' };
+  const blank = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ADMOB_ANDROID_APP_ID: '', ADMOB_IOS_APP_ID: '', EXPO_PUBLIC_APP_VERSION: '', EXPO_PUBLIC_BUILD_NUMBER: '' };
   const run = spawnSync('npx', args, { cwd: dir, env: { ...process.env, ...blank, ...env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
   return dir;
