@@ -6,10 +6,15 @@ import identity from './src/config/identity.json';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { withLinkQueries } = require('./plugins/withLinkQueries');
+const { withReleaseSigning } = require('./plugins/withReleaseSigning');
+const { releaseVersion } = require('./plugins/releaseVersion');
 const { withSentryUploadSwitch } = require('./plugins/withSentryUploadSwitch');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const env = process.env;
+
+/** Version name and build number: build settings over src/config/identity.json. */
+const { version, buildNumber } = releaseVersion(env, identity);
 
 /** The theme's colours: the launcher icon's ground and the splash's. */
 const TEAL = '#0E5A65';
@@ -28,16 +33,61 @@ const SK_AD_NETWORK_ITEMS = [
   '3rd42ekr43', '3qcr597p9d',
 ].map((id) => `${id}.skadnetwork`);
 
+/**
+ * The iOS privacy manifest of the app: what the app and the SDKs in it collect, and why each
+ * required-reason API is used. The data the ad SDK uses for tracking (after the tracking prompt) is
+ * declared as such; the app's own code contacts no tracking domain, so NSPrivacyTracking is off
+ * here: the ad SDK's own manifest declares its tracking and its domains, and iOS merges the two.
+ * Nothing is linked to the user's identity: the analytics user identifier is the project's, shared
+ * by every installation.
+ */
+const collected = (type: string, purposes: string[], tracking = false) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: false,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    // The ad SDK: the advertising identifier (with the user's permission), ad interactions.
+    collected('DeviceID', ['ThirdPartyAdvertising', 'Analytics'], true),
+    collected('AdvertisingData', ['ThirdPartyAdvertising'], true),
+    // Usage events (Flurry, Firebase Analytics) and the ad SDK's measurement.
+    collected('ProductInteraction', ['Analytics', 'ThirdPartyAdvertising']),
+    // Crash reports (Sentry) with their breadcrumbs and device state.
+    collected('CrashData', ['AppFunctionality']),
+    collected('PerformanceData', ['AppFunctionality']),
+    collected('OtherDiagnosticData', ['AppFunctionality', 'Analytics']),
+    // The ad SDK's coarse location from the network address.
+    collected('CoarseLocation', ['ThirdPartyAdvertising'], true),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    // Preferences (listening positions, rating counters) and the SDKs' own settings.
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    // The file cache's ages of stored feeds and images (React Native, the file system module).
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1'] },
+    // Uptime for event times (React Native, Sentry).
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    // Free space before a download is stored, and in crash reports' device state.
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
+
 const config: ExpoConfig = {
   name: identity.name,
   slug: 'podcast-app',
-  version: identity.version,
+  version,
   orientation: 'default',
+  // Light on both platforms; on Android expo-system-ui carries it into the native theme.
   userInterfaceStyle: 'light',
+  // The EAS project this app builds under (eas.json); unset, EAS asks for one on the first build.
+  ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
   icon: './assets/icon/icon.png',
   android: {
     package: identity.id,
-    versionCode: identity.versionCode,
+    versionCode: buildNumber,
     adaptiveIcon: { foregroundImage: './assets/icon/adaptive-foreground.png', backgroundColor: TEAL },
     googleServicesFile: env.GOOGLE_SERVICES_JSON || './plugins/placeholders/google-services.json',
     // The template asks for these; nothing in the app needs them, and a library that asks is overruled.
@@ -50,7 +100,8 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: identity.id,
-    buildNumber: String(identity.versionCode),
+    buildNumber: String(buildNumber),
+    privacyManifests: PRIVACY_MANIFEST,
     googleServicesFile: env.GOOGLE_SERVICE_INFO_PLIST || './plugins/placeholders/GoogleService-Info.plist',
     infoPlist: {
       UIBackgroundModes: ['audio'],
@@ -93,7 +144,10 @@ const config: ExpoConfig = {
     ],
     // Right to left on devices when the locale asks for it.
     ['expo-localization', { supportsRTL: true }],
+    // The light style on Android too (the system bars and the native theme follow it).
+    'expo-system-ui',
     withLinkQueries,
+    withReleaseSigning,
     // Listed before Sentry's plugin so that it sees Sentry's build steps (see the plugin).
     withSentryUploadSwitch,
     [

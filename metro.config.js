@@ -17,10 +17,17 @@ config.cacheVersion = [config.cacheVersion, buildVariables.cacheKey(process.env)
 config.cacheStores = [new FileStore({ root: buildVariables.cacheRoot(__dirname) })];
 
 // Device builds have no served origin to take feeds from: refuse to bundle for android or ios
-// without EXPO_PUBLIC_CONTENT_ORIGIN rather than ship an app whose feeds point nowhere.
+// without EXPO_PUBLIC_CONTENT_ORIGIN rather than ship an app whose feeds point nowhere. Each
+// device bundle says once which services it leaves off (their addresses unset) and whether its
+// ads are test ads.
 const resolveNext = config.resolver.resolveRequest;
+const noted = new Set();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   buildVariables.assertDeviceSettings(platform, process.env);
+  if (!noted.has(platform)) {
+    noted.add(platform);
+    for (const note of buildVariables.deviceServiceNotes(platform, process.env)) console.warn(note);
+  }
   return resolveNext ? resolveNext(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 // ---------------------------------------------------------------------------------------------
@@ -36,6 +43,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
   return resolveBuild(context, moduleName, platform);
 };
+
+// ---- What the device bundles carry ---------------------------------------------------------
+// The crash client's browser half (which @sentry/react-native builds on) brings session replay,
+// its canvas recording and the feedback widget, web-only code that never runs on a device: the
+// android and ios bundles get a stand-in that names their exports (src/crash/deviceBundle). And
+// @sentry/react's index re-exports the whole browser client with `export *`, which keeps every
+// module of it in the bundle: devices get a module with only the names the device client takes.
+// `npm run test:bundles` checks the device bundles' size against the bare app's.
+const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
+const resolveDevice = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && BROWSER_ONLY_ON_DEVICES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
+  }
+  if (platform !== 'web' && moduleName === '@sentry/react') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryReact.js') };
+  }
+  return resolveDevice(context, moduleName, platform);
+};
+// ---------------------------------------------------------------------------------------------
 
 // The web bundler moves a module that two lazily loaded chunks share into a chunk loaded at start-up.
 // The notes renderer (its own chunk, fetched when notes first show, always after the podcast

@@ -27,4 +27,24 @@ function assertDeviceSettings(platform, env) {
   }
 }
 
-module.exports = { cacheKey, cacheRoot, assertDeviceSettings };
+/**
+ * What a device build leaves off or on test values, one line each. A device has no served origin,
+ * so a service whose address is unset is off there (config/settings.ts), and unset ad units are
+ * Google's test units, which serve only test ads.
+ */
+function deviceServiceNotes(platform, env) {
+  if (!DEVICE_PLATFORMS.has(platform)) return [];
+  const notes = [];
+  const off = [
+    ['crash reports', 'EXPO_PUBLIC_SENTRY_DSN'],
+    ['ad reporter', 'EXPO_PUBLIC_AD_REPORTER_URL'],
+    ['usage analytics (Flurry)', 'EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL'],
+  ];
+  for (const [service, name] of off) if (!env[name]) notes.push(`${platform} build: ${service} OFF (${name} is unset)`);
+  const os = platform.toUpperCase();
+  const units = [`EXPO_PUBLIC_ADMOB_${os}_BANNER_ID`, `EXPO_PUBLIC_ADMOB_${os}_INTERSTITIAL_ID`].filter((name) => !env[name]);
+  if (units.length > 0) notes.push(`${platform} build: test ads only (${units.join(', ')} unset: Google's test units)`);
+  return notes;
+}
+
+module.exports = { cacheKey, cacheRoot, assertDeviceSettings, deviceServiceNotes };

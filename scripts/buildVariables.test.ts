@@ -8,6 +8,7 @@ const buildVariables = require('./buildVariables.cjs') as {
   cacheKey(env: Record<string, string | undefined>): string;
   cacheRoot(root: string): string;
   assertDeviceSettings(platform: string, env: Record<string, string | undefined>): void;
+  deviceServiceNotes(platform: string, env: Record<string, string | undefined>): string[];
 };
 const probe = require('./settingsProbe.cjs') as {
   SETTINGS: Record<string, [string, string[]]>;
@@ -107,5 +108,37 @@ describe('device builds', () => {
     const run = () => buildVariables.assertDeviceSettings(platform, env);
     if (refused) expect(run).toThrow(/EXPO_PUBLIC_CONTENT_ORIGIN is required/);
     else expect(run).not.toThrow();
+  });
+});
+
+describe('what a device build says it leaves off', () => {
+  const all = {
+    EXPO_PUBLIC_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/2',
+    EXPO_PUBLIC_AD_REPORTER_URL: 'https://ads.example.com',
+    EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: 'https://collect.example.com/collect',
+    EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/1234567890',
+    EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/1234567891',
+  };
+  it.each([
+    ['android', all, []],
+    ['web', {}, []],
+    ['android', { ...all, EXPO_PUBLIC_SENTRY_DSN: '' }, ['android build: crash reports OFF (EXPO_PUBLIC_SENTRY_DSN is unset)']],
+    [
+      'ios',
+      all,
+      ["ios build: test ads only (EXPO_PUBLIC_ADMOB_IOS_BANNER_ID, EXPO_PUBLIC_ADMOB_IOS_INTERSTITIAL_ID unset: Google's test units)"],
+    ],
+    [
+      'android',
+      {},
+      [
+        'android build: crash reports OFF (EXPO_PUBLIC_SENTRY_DSN is unset)',
+        'android build: ad reporter OFF (EXPO_PUBLIC_AD_REPORTER_URL is unset)',
+        'android build: usage analytics (Flurry) OFF (EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL is unset)',
+        "android build: test ads only (EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID, EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID unset: Google's test units)",
+      ],
+    ],
+  ] as const)('%s with %j', (platform, env, notes) => {
+    expect(buildVariables.deviceServiceNotes(platform, env)).toEqual(notes);
   });
 });

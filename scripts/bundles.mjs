@@ -2,6 +2,8 @@
 // caught here) and the production web app, all three with a probe value for every build setting
 // (scripts/settingsProbe.cjs). Each bundle must carry every probe and none of the defaults they
 // replace; the web one must not read the test switches, and the device ones must not hold React DOM.
+// The device bundles' Hermes bytecode is measured against bench/floor's bare app (Expo, Paper,
+// Navigation), built here the same way: a device bundle must carry no more than its own code.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,6 +62,43 @@ function webChunkFaults(out) {
 // React's DOM renderer is the web's alone; its root container key marks it in a bundle.
 const DOM_RENDERER_MARK = '__reactContainer$';
 
+/**
+ * The most a device bundle's bytecode may weigh, as a multiple of the bare app's. The target is
+ * 1.5; today's bundles hold the crash client's core and device client (about 0.35 MB of their
+ * code) and the notes' HTML renderer, so the limit stands just above what they weigh, to catch growth.
+ */
+const MAX_DEVICE_RATIO = 1.85;
+
+const hbcBytes = (dir) => {
+  let total = 0;
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.hbc')) total += statSync(path).size;
+    }
+  };
+  walk(dir);
+  return total;
+};
+
+/** The bare app's bytecode size for a device platform. */
+async function floorBytes(platform) {
+  const out = mkdtempSync(join(tmpdir(), `floor-${platform}-`));
+  try {
+    const result = await exportWeb({ outDir: out, platform, cwd: join(root, 'bench', 'floor'), quiet: true });
+    if (!result.ok) {
+      fail(`${platform} bare app (bench/floor): FAILED\n${result.log.slice(-3000)}`);
+      return null;
+    }
+    return hbcBytes(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+const floors = { android: floorBytes('android'), ios: floorBytes('ios') };
+const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
+
 async function build(platform) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
@@ -72,6 +111,15 @@ async function build(platform) {
     const code = bundleText(out, platform === 'web' ? /\.js$/ : /\.(hbc|js)$/);
     const faults = [...checkProbeBundle(code, { testSwitchesRead: false }), ...(web ? webChunkFaults(out) : [])];
     if (!web && code.includes(DOM_RENDERER_MARK)) faults.push('holds React DOM, which only the web build uses');
+    if (!web) {
+      const bytes = hbcBytes(out);
+      const floor = await floors[platform];
+      if (floor) {
+        const ratio = bytes / floor;
+        console.log(`${platform} bundle: Hermes bytecode ${mb(bytes)}, ${ratio.toFixed(2)}x the bare app's ${mb(floor)} (at most ${MAX_DEVICE_RATIO}x)`);
+        if (ratio > MAX_DEVICE_RATIO) faults.push(`Hermes bytecode is ${ratio.toFixed(2)}x the bare app's, more than ${MAX_DEVICE_RATIO}x`);
+      }
+    }
     for (const f of faults) fail(`${platform} bundle: ${f}`);
     console.log(`${platform} bundle: ${faults.length === 0 ? 'ok' : 'FAILED'} (${Object.keys(SETTINGS).length} settings probed)`);
   } finally {

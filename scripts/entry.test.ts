@@ -12,8 +12,8 @@ jest.mock('../src/app/bootstrap', () => ({
   },
 }));
 
-it('holds the splash and registers the playback service synchronously at load, before the app starts', () => {
+it('holds the splash and registers the playback service and the root synchronously at load; start-up waits for the root to mount', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../index');
-  expect(calls).toEqual(['preventAutoHide', 'registerPlaybackService', 'registerRootComponent', 'boot']);
+  expect(calls).toEqual(['preventAutoHide', 'registerPlaybackService', 'registerRootComponent']);
 });

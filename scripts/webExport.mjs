@@ -5,8 +5,10 @@ import { spawn } from 'node:child_process';
 /**
  * Exports the web app into outDir. The test switches (window.__test) are read only when
  * testSwitches is true; a production build never takes EXPO_PUBLIC_TEST_SWITCHES from the shell.
+ * quiet keeps the bundler's output for the result's log; progress shows it as it comes. cwd is
+ * the app to export (bench/floor's bare app, for the device bundles' size check).
  */
-export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web', sourceMaps = false }) {
+export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, progress = false, platform = 'web', sourceMaps = false, cwd = process.cwd() }) {
   // Production exports drop the code no import reaches (Metro's tree shaking, which needs the whole
   // graph before it optimises): the web bundle's start-up code shrinks by half.
   const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -15,8 +17,9 @@ export function exportWeb({ outDir, testSwitches = false, env = process.env, qui
   return new Promise((resolve) => {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
     const child = spawn('npx', args, {
+      cwd,
       env: buildEnv,
-      stdio: ['ignore', quiet ? 'pipe' : 'ignore', quiet ? 'pipe' : 'inherit'],
+      stdio: ['ignore', quiet ? 'pipe' : progress ? 'inherit' : 'ignore', quiet ? 'pipe' : 'inherit'],
     });
     let log = '';
     child.stdout?.on('data', (d) => (log += d));

@@ -6,10 +6,13 @@ import { deviceFlurryBuilder } from './deviceFlurry';
 import type { FlurryBuilderFactory } from './flurryPlatform.types';
 
 // No Flurry SDK for React Native in our registry: devices run our own client (deviceFlurry.ts).
+// A build that names no collector address has no client: usage analytics are off.
 export const flurryBuilder: FlurryBuilderFactory = () =>
-  deviceFlurryBuilder({
-    store: asyncStorageStore,
-    lifecycle: appStateLifecycle,
-    clock: systemClock,
-    collectorUrl: () => settings().analyticsCollectorUrl,
-  });
+  settings().analyticsCollectorUrl === ''
+    ? null
+    : deviceFlurryBuilder({
+        store: asyncStorageStore,
+        lifecycle: appStateLifecycle,
+        clock: systemClock,
+        collectorUrl: () => settings().analyticsCollectorUrl,
+      });

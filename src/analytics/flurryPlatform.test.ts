@@ -39,3 +39,17 @@ test('a refused post counts as a failed send', async () => {
   g.fetch = async () => ({ ok: false });
   await expect(collectorTransport(url).send('{}', false)).resolves.toBe(false);
 });
+
+test('without a collector address there is no Flurry client on either platform: events are dropped', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { overrideSettings } = require('../config/settings') as typeof import('../config/settings');
+  overrideSettings({ analyticsCollectorUrl: '' });
+  jest.doMock('../platform/lifecycle/appStateLifecycle', () => ({ appStateLifecycle: { subscribe: () => () => undefined } }));
+  jest.doMock('../platform/storage/asyncStorageStore', () => ({ asyncStorageStore: {} }));
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  expect((require('./flurryPlatform') as typeof import('./flurryPlatform')).flurryBuilder()).toBeNull();
+  expect((require('./flurryPlatform.native') as typeof import('./flurryPlatform.native')).flurryBuilder()).toBeNull();
+  overrideSettings({ analyticsCollectorUrl: url });
+  expect((require('./flurryPlatform.native') as typeof import('./flurryPlatform.native')).flurryBuilder()).not.toBeNull();
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});

@@ -21,10 +21,14 @@ function onPageHide(fn: () => void): void {
   win.addEventListener?.('pagehide', fn);
 }
 
-export const flurryBuilder: FlurryBuilderFactory = (): FlurryAgentBuilder => ({
-  build(apiKey) {
-    const client = new BatchingFlurryClient(apiKey, systemClock, collectorTransport(settings().analyticsCollectorUrl));
-    onPageHide(() => void client.flush(true));
-    return client;
-  },
-});
+/** Without a collector address (a build that names none, off the served origin) there is no client. */
+export const flurryBuilder: FlurryBuilderFactory = (): FlurryAgentBuilder | null => {
+  if (!settings().analyticsCollectorUrl) return null;
+  return {
+    build(apiKey) {
+      const client = new BatchingFlurryClient(apiKey, systemClock, collectorTransport(settings().analyticsCollectorUrl));
+      onPageHide(() => void client.flush(true));
+      return client;
+    },
+  };
+};

@@ -23,12 +23,20 @@ import { main, type StartupSteps } from './startup';
 
 const root = new BehaviorSubject<ReactElement | null>(null);
 
+let started: Promise<void> | null = null;
+
 /**
- * Registered with the platform at once; shows the app only once start-up attaches it. Until then
- * the native splash stays up (the entry file holds it), so the ads wait never shows a blank view.
+ * Registered with the platform at once; start-up runs when it first mounts, and it shows the app
+ * only once start-up attaches it. Until then the native splash stays up (the entry file holds it),
+ * so the ads wait never shows a blank view. A process that Android starts for the playback service
+ * alone (a media button after the app was swept away) loads the entry but mounts no root: there
+ * only playback runs, with no consent request, no ad SDK and no launch event.
  */
 export function AppHost(): ReactElement | null {
   const [element, setElement] = useState(() => root.getValue());
+  useEffect(() => {
+    started ??= boot();
+  }, []);
   useEffect(() => {
     // The first screen is rendered as an interruptible update, in slices the browser can paint and
     // take input between, rather than one long task.

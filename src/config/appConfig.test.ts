@@ -36,7 +36,10 @@ describe('this instance', () => {
     expect(app.flurryAndroidApiKey).toMatch(/^[A-Z0-9]{20}$/);
     expect(app.adReporterModel.appKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(app.adReporterModel.signingKey).toMatch(/^[0-9a-f]{8}$/);
-    expect(app.sentryConfig.dsn).toMatch(/^https?:\/\/[0-9a-f]{32}@[^/]+\/\d+$/);
+    // Built off a served origin and without settings (a device build naming no services), the
+    // crash-report and ad-reporter addresses are empty: both services are off (config/settings.test.ts).
+    expect(app.sentryConfig.dsn).toBe('');
+    expect(app.adReporterModel.enabled).toBe(false);
     expect(app.consentFormConfig.publisherId).toMatch(/^pub-\d{16}$/);
     expect(app.projectId).toMatch(/^\d{7}$/);
     expect(app.rateAppConfig.storeAppId).toBe(app.appId);

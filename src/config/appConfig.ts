@@ -8,6 +8,7 @@ import { buildActivityTheme, buildGlobalTheme, type ColorScheme, type Theme } fr
 import { AboutActivity, DashboardActivity, PodcastActivity, type BaseActivity } from './activities';
 import type { AppModel } from './AppModel';
 import { insets, type CarouselDashboardWidget, type DashboardCard, type DashboardWidget, type ImageAsset, type LinkCard, type ListItemDashboardWidget, type SectionTitleDashboardWidget } from './dashboardWidgets';
+import { adUnitIds } from './adUnitIds';
 import { lazy } from './lazy';
 import {
   AboutModel,
@@ -249,13 +250,16 @@ export const appDrawer = lazy(
     ),
 );
 
-export const bannerAds = lazy((): readonly BannerController[] => [new AdmobBanner('ca-app-pub-3940256099942544/6300978111')]);
-export const interstitialAds = lazy((): readonly InsterstitialController[] => [new AdmobInterstitial('ca-app-pub-3940256099942544/1033173712')]);
+// The running platform's ad units (build settings; Google's test units when unset).
+export const bannerAds = lazy((): readonly BannerController[] => [new AdmobBanner(adUnitIds(settings()).banner)]);
+export const interstitialAds = lazy((): readonly InsterstitialController[] => [new AdmobInterstitial(adUnitIds(settings()).interstitial)]);
 export const nativeAds = lazy((): readonly NativeAdController[] => []);
 export const rewardAds = lazy((): readonly RewardedController[] => []);
 
+// A build that names no reporter address (off the served origin) has the reporter switched off.
 export const adReporterModel = lazy(
-  () => new AdReporterModel(settings().adReporterServiceUrl, settings().adReporterAppKey, settings().adReporterSigningKey, true),
+  () =>
+    new AdReporterModel(settings().adReporterServiceUrl, settings().adReporterAppKey, settings().adReporterSigningKey, settings().adReporterServiceUrl !== ''),
 );
 
 export const adMobRequestConfig = lazy(

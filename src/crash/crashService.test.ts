@@ -105,6 +105,22 @@ test.each<[string, (held: ReturnType<typeof heldLoad<SentrySdk<Event>>>, sdk: Se
   expect(calls.filter((c) => c[0] !== 'init')).toEqual([]);
 });
 
+test('without a service address the client is never loaded, nothing is queued, and the app runs', async () => {
+  const devLog = captureLog('developer');
+  const load = jest.fn(() => fakeSdk().sdk);
+  const crash = createCrashReporting(load, quiet);
+  const off = { ...appModel, sentryConfig: new SentryConfig('52817', '') } as AppModel;
+  const runner = jest.fn();
+  await crash.initCrashReporting(off, runner);
+  crash.configureCrashScope(off);
+  await flushMicrotasks();
+  expect(runner).toHaveBeenCalledTimes(1);
+  expect(load).not.toHaveBeenCalled();
+  expect(crash.crashReporter()).toBeNull();
+  expect(devLog.lines).toEqual(['Crash reporting off: no service address']);
+  devLog.restore();
+});
+
 test('a client at hand starts before the app runs', async () => {
   const { sdk, calls } = fakeSdk();
   const crash = createCrashReporting(() => sdk, quiet);

@@ -167,6 +167,12 @@ export function createCrashReporting<E extends Tagged, I extends SdkIntegration 
   return {
     async initCrashReporting(appModel, appRunner) {
       const testHooks = hooks();
+      if (!started && !appModel.sentryConfig.dsn) {
+        // A build that names no service address (off the served origin) reports nowhere.
+        started = true;
+        gone = true;
+        log.developer('Crash reporting off: no service address');
+      }
       if (!started) {
         started = true;
         const stopEarly = deps.earlyErrors?.((error) => void reporter.reportUncaught(error)) ?? (() => undefined);
