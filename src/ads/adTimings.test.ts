@@ -1,4 +1,5 @@
 import { buildAppModel } from '../config/appConfig';
+import { AdReporterModel } from '../config/models';
 import { captureLog } from '../platform/log/log';
 import { AdmobInterstitial } from './AdmobInterstitial';
 import { AdReporter } from './AdReporter';
@@ -68,7 +69,10 @@ describe('the ad reporter\'s ping period', () => {
   it('is 30 minutes: no second ping a millisecond before, one at 30 minutes, the next 30 minutes later', async () => {
     const clock = new FakeClock();
     const http = new FakeHttp();
-    const reporter = new AdReporter({ setIntervalFromService: () => undefined }, buildAppModel().adReporterModel, {
+    // Tests have no served origin, so the configured reporter has no address: give it one.
+    const configured = buildAppModel().adReporterModel;
+    const model = new AdReporterModel('https://reporter.test', configured.appKey, configured.signingKey, true);
+    const reporter = new AdReporter({ setIntervalFromService: () => undefined }, model, {
       http,
       clock,
       lifecycle: new FakeLifecycle(),
