@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { DEMO_FEED_NAMES, demoPodcast, generatedPodcast, rssFor } from './feedContent';
-import { PAGE_POLICY } from './policy';
+import { appPagePolicy, PAGE_POLICY } from './policy';
 import { BadRequest, readJsonObject, sendCompressible, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 import { parseRange, wavBytes, wavSize } from './wav';
 
@@ -90,6 +90,12 @@ function sendPaced(res: ServerResponse, body: Buffer, bytesPerSecond: number): v
   next();
 }
 
+/**
+ * Headers of a body a control gave: it is served on the app's origin, so whatever its type
+ * (HTML, say), it runs under the app page's policy and cannot script the origin beyond it.
+ */
+const controlServed = (): Record<string, string> => ({ 'content-security-policy': appPagePolicy() });
+
 const originOf = (req: DemoRequest): string => `http://${req.headers.host ?? '127.0.0.1'}`;
 
 function svg(req: DemoRequest, res: ServerResponse, label: string, hue: number): void {
@@ -121,7 +127,7 @@ export function register(router: DemoRouter): void {
     }
     const served = behaviour.served.get(name) ?? behaviour.served.get('*');
     if (served) {
-      const headers = { 'content-type': served.type, 'cache-control': 'no-cache' };
+      const headers = { 'content-type': served.type, 'cache-control': 'no-cache', ...controlServed() };
       if (!served.bytesPerSecond) {
         sendCompressible(req, res, 200, served.body, headers);
         return;
@@ -167,7 +173,7 @@ export function register(router: DemoRouter): void {
       return;
     }
     if (fault?.kind === 'body') {
-      res.writeHead(200, { 'content-type': fault.type, 'content-length': fault.body.length });
+      res.writeHead(200, { 'content-type': fault.type, 'content-length': fault.body.length, ...controlServed() });
       res.end(req.method === 'HEAD' ? undefined : fault.body);
       return;
     }

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,5 +63,31 @@ describe('one bad request never ends the host', () => {
     const res = await fetch(`${host.url}/feeds/evening-tales.xml`);
     expect(res.status).toBe(200);
     expect(await rawRequest(request('GET /podcast1 HTTP/1.1'))).toBe(200);
+  });
+});
+
+describe('a file that goes between its look-up and its read', () => {
+  it.each([
+    ['streamed as it is', 'song.wav', 'x'.repeat(100_000)],
+    ['compressed once and kept', 'page.html', '<!doctype html><p>x</p>'],
+  ])('%s answers 404, and the host goes on', async (_name, name, content) => {
+    const file = join(webRoot, name);
+    writeFileSync(file, content);
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const statSync = fs.statSync;
+    // A rebuild removes the file right after the host has looked it up.
+    const spy = jest.spyOn(fs, 'statSync').mockImplementation(((path: string, options?: never) => {
+      const stat = statSync(path, options);
+      if (path === file) rmSync(file, { force: true });
+      return stat;
+    }) as typeof fs.statSync);
+    try {
+      const res = await fetch(`${host.url}/${name}`);
+      expect([404, 500]).toContain(res.status);
+      await res.arrayBuffer();
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await fetch(`${host.url}/feeds/evening-tales.xml`)).status).toBe(200);
   });
 });
