@@ -1,4 +1,5 @@
 import { get, type IncomingMessage } from 'node:http';
+import { generatedPodcast, rssFor } from './feedContent';
 import { appPagePolicy } from './policy';
 import { startDemoHost, type DemoHost } from './server';
 
@@ -152,5 +153,19 @@ describe('what a control makes the host serve on the app origin', () => {
     const res = await fetch(host.url + path);
     expect(res.headers.get('content-security-policy')).toBe(appPagePolicy());
     await res.arrayBuffer();
+  });
+});
+
+describe('generated feeds', () => {
+  it('are the document rssFor writes, made once for requests that overlap', async () => {
+    const origin = new URL(host.url).host;
+    const expected = rssFor(generatedPodcast(450, 30, `http://${origin}`), `http://${origin}`);
+    const [plain, zipped] = await Promise.all([
+      fetch(`${host.url}/feeds/generated-450-30.xml`, { headers: { 'accept-encoding': 'identity' } }),
+      fetch(`${host.url}/feeds/generated-450-30.xml`),
+    ]);
+    expect(await plain.text()).toBe(expected);
+    expect(await zipped.text()).toBe(expected);
+    expect(zipped.headers.get('vary')).toBe('Accept-Encoding');
   });
 });

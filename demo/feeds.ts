@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import { DEMO_FEED_NAMES, demoPodcast, generatedPodcast, rssFor } from './feedContent';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { DEMO_FEED_NAMES, demoPodcast, generatedRss, rssFor } from './feedContent';
 import { appPagePolicy, PAGE_POLICY } from './policy';
-import { BadRequest, readJsonObject, sendCompressible, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
+import { acceptsGzip, BadRequest, readJsonObject, sendCompressible, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 import { parseRange, wavBytes, wavSize } from './wav';
 
 /** A document answered in place of a feed. */
@@ -103,6 +105,31 @@ function svg(req: DemoRequest, res: ServerResponse, label: string, hue: number):
   sendCompressible(req, res, 200, body, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
 }
 
+const gzipAsync = promisify(gzip);
+/** Generated feeds kept, the most recently asked last; each is made once, off the request path. */
+const MAX_GENERATED_KEPT = 4;
+const generated = new Map<string, Promise<{ identity: Buffer; gzip: Buffer }>>();
+
+/**
+ * A generated feed (up to 20,000 episodes, 16 MB) is written a slice at a time and compressed on
+ * the thread pool: making it holds up no other request, and requests for it share one making.
+ */
+function generatedFeed(count: number, durationSec: number, origin: string): Promise<{ identity: Buffer; gzip: Buffer }> {
+  const key = `${count}-${durationSec} ${origin}`;
+  let feed = generated.get(key);
+  if (feed) generated.delete(key);
+  else {
+    feed = (async () => {
+      const identity = await generatedRss(count, durationSec, origin);
+      return { identity, gzip: await gzipAsync(identity, { level: 6 }) };
+    })();
+    feed.catch(() => generated.delete(key));
+  }
+  generated.set(key, feed);
+  while (generated.size > MAX_GENERATED_KEPT) generated.delete(generated.keys().next().value!);
+  return feed;
+}
+
 const hueOf = (s: string): number => [...s].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
 
 export function register(router: DemoRouter): void {
@@ -140,7 +167,15 @@ export function register(router: DemoRouter): void {
     }
     const origin = originOf(req);
     const gen = /^generated-(\d+)(?:-(\d+))?$/.exec(name);
-    const podcast = gen ? generatedPodcast(Math.min(Number(gen[1]), 20000), Number(gen[2] ?? 60), origin) : demoPodcast(name, origin);
+    if (gen) {
+      const feed = await generatedFeed(Math.min(Number(gen[1]), 20000), Number(gen[2] ?? 60), origin);
+      const zipped = acceptsGzip(req);
+      const body = zipped ? feed.gzip : feed.identity;
+      res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8', vary: 'Accept-Encoding', 'content-length': body.length, ...(zipped ? { 'content-encoding': 'gzip' } : {}) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    const podcast = demoPodcast(name, origin);
     if (!podcast) {
       sendText(res, 404, 'no such feed');
       return;

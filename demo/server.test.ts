@@ -91,3 +91,48 @@ describe('a file that goes between its look-up and its read', () => {
     expect((await fetch(`${host.url}/feeds/evening-tales.xml`)).status).toBe(200);
   });
 });
+
+describe('clients that go away mid-request', () => {
+  /** Sends the head and part of a body, then drops the connection. */
+  function dropMidBody(url: string): Promise<void> {
+    const { port } = new URL(url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /collect HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"events": [');
+        setTimeout(() => socket.destroy(), 20);
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+  }
+
+  /** What the host logged once it has been quiet for a while. */
+  async function settledLog(spy: jest.SpyInstance): Promise<string[]> {
+    let seen = -1;
+    while (seen !== spy.mock.calls.length) {
+      seen = spy.mock.calls.length;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    return spy.mock.calls.map((c) => String(c[0]));
+  }
+
+  it('one is one short line; hundreds cannot flood the log', async () => {
+    const own = await startDemoHost({ port: 0, webRoot });
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await dropMidBody(own.url);
+      const one = await settledLog(printed);
+      expect(one).toHaveLength(1);
+      expect(one[0]).toMatch(/^demo host: POST \/collect: the client went away/);
+      expect(one[0]).not.toContain('\n');
+
+      await Promise.all(Array.from({ length: 300 }, () => dropMidBody(own.url)));
+      const many = await settledLog(printed);
+      expect(many.length).toBeLessThanOrEqual(20);
+      expect((await fetch(`${own.url}/feeds/evening-tales.xml`)).status).toBe(200);
+    } finally {
+      printed.mockRestore();
+      await own.close();
+    }
+  });
+});
