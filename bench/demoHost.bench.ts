@@ -38,18 +38,29 @@ async function startHost(): Promise<{ url: string; child: ChildProcess; stderrLi
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 
-async function feedLatencies(url: string, path = '/feeds/evening-tales.xml'): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < FEED_REQUESTS; i++) {
-    const t0 = performance.now();
-    const res = await fetch(url + path);
-    await res.arrayBuffer();
-    times.push(performance.now() - t0);
+let failed = 0;
+
+/** Time of one feed request; a failed one counts as failed and as the time it took. */
+async function timedFeed(url: string): Promise<number> {
+  const t0 = performance.now();
+  try {
+    await (await fetch(url + '/feeds/evening-tales.xml')).arrayBuffer();
+  } catch {
+    failed++;
   }
+  return performance.now() - t0;
+}
+
+async function feedLatencies(url: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < FEED_REQUESTS; i++) times.push(await timedFeed(url));
   return times;
 }
 
-const show = (label: string, t: number[]) => console.log(`${label}: p50 ${quantile(t, 0.5).toFixed(1)} ms, p99 ${quantile(t, 0.99).toFixed(1)} ms`);
+const show = (label: string, t: number[]) => {
+  console.log(`${label}: p50 ${quantile(t, 0.5).toFixed(1)} ms, p99 ${quantile(t, 0.99).toFixed(1)} ms${failed > 0 ? `, ${failed} failed` : ''}`);
+  failed = 0;
+};
 
 /** Long downloads read as fast as they come, in a process of their own. */
 function downloads(url: string): ChildProcess {
@@ -97,11 +108,7 @@ async function main() {
     const during: number[] = [];
     let done = false;
     void making.then(() => (done = true));
-    while (!done) {
-      const t0 = performance.now();
-      await (await fetch(`${host.url}/feeds/evening-tales.xml`)).arrayBuffer();
-      during.push(performance.now() - t0);
-    }
+    while (!done) during.push(await timedFeed(host.url));
     show(`feed while a 20,000-episode feed is made (${during.length} requests)`, during);
 
     const before = rssMb(host.child.pid!);
