@@ -126,6 +126,10 @@ describe('the web file store', () => {
       const cache = legacy(storage, `[{"key": 1}, null, {"key": "k", "usedAt": ${day}, "size": 2}]`, ['k']);
       const store = await createFileCacheStore();
       expect(await store.loadIndex()).toEqual([{ key: 'k', usedAt: day, size: 2 }]);
+      // Its date outlives the list, even before the entry is used again.
+      await store.sweep({ has: () => true, *[Symbol.iterator]() {} });
+      expect(cache.entries.has('https://file-cache.invalid/index')).toBe(false);
+      expect(await (await createFileCacheStore()).loadIndex()).toEqual([{ key: 'k', usedAt: day, size: 2 }]);
       const opened = new FileCache({ http: new FakeHttpClient(), clock, store });
       expect(await text(await opened.getFileFromCache('k'))).toBe('bytes of k');
       await opened.flush();

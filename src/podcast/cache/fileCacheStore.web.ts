@@ -73,12 +73,15 @@ class CacheStorageStore implements FileCacheStore {
       entries.push({ key: f.key, usedAt: numberHeader(res, USED_AT), size: numberHeader(res, SIZE) ?? 0 });
     });
     const legacy = entries.some((e) => e.usedAt === null && !used.has(e.key)) ? await this._legacyIndex(cache) : new Map<string, CacheEntryInfo>();
-    return entries.map((e) => {
+    const loaded = entries.map((e) => {
       const old = legacy.get(e.key);
       const use = used.get(e.key);
       const dates = [e.usedAt, use?.at, old?.usedAt].filter((d): d is number => typeof d === 'number');
-      return { key: e.key, usedAt: dates.length > 0 ? Math.max(...dates) : null, size: e.size || use?.size || (old?.size ?? 0) };
+      return { key: e.key, usedAt: dates.length > 0 ? Math.max(...dates) : null, size: e.size || use?.size || (old?.size ?? 0), legacy: e.usedAt === null && use === undefined && old !== undefined };
     });
+    // An entry dated by the old list gets its own record before the list can go.
+    for (const e of loaded) if (e.legacy && e.usedAt !== null) await this.saveEntry({ key: e.key, usedAt: e.usedAt, size: e.size });
+    return loaded.map(({ key, usedAt, size }) => ({ key, usedAt, size }));
   }
 
   async write(entry: CacheEntryInfo, bytes: Uint8Array): Promise<StoredFile> {
