@@ -1,21 +1,22 @@
 // The demo host under load, in a process of its own as `npm start` runs it. Prints figures;
 // never fails.
-// 1. Feed answers (p50, p99) alone, while 40 long audio downloads (4 h each) run, and while a
+// 1. Resident memory of the host after filling the crash intake with 20, 40 and 80 envelopes of
+//    1.95 MB of small objects, against the intake's stated bound (16 MB of JSON).
+// 2. Feed answers (p50, p99) alone, while 40 long audio downloads (4 h each) run, and while a
 //    20,000-episode generated feed is made for the first time.
-// 2. Resident memory of the host after filling the crash intake with 1.95 MB envelopes of small
-//    objects, against the intake's stated bound (16 MB of JSON).
 // 3. Log lines written for 300 clients that drop their request mid-body.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+
 
 import { connect } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const FEED_REQUESTS = 300;
 const DOWNLOADS = 40;
 const STATED_BOUND_MB = 16;
-const ENVELOPES = Number(process.env.ENVELOPES ?? 40);
+const ENVELOPES = [20, 40, 80];
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -36,7 +37,6 @@ async function startHost(): Promise<{ url: string; child: ChildProcess; stderrLi
   return { url, child, stderrLines: () => lines };
 }
 
-const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 
 let failed = 0;
 
@@ -92,10 +92,33 @@ function envelope(bytes: number, n: number): string {
   return `{"event_id":"${String(n).padStart(32, "0")}"}\n{"type":"event"}\n${payload}\n`;
 }
 
-async function main() {
+const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+
+/**
+ * Resident memory of a fresh host after `count` envelopes. What stays counts (the kept records),
+ * and so does request garbage that V8 lets wait for its next collection (some tens of MB), which
+ * does not grow with the count.
+ */
+async function intakeMemory(count: number): Promise<void> {
   const host = await startHost();
   try {
     await feedLatencies(host.url);
+    await (await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1000, 0) })).arrayBuffer();
+    await wait(2000);
+    const before = rssMb(host.child.pid!);
+    for (let i = 0; i < count; i++) await (await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1.95e6, i) })).arrayBuffer();
+    await wait(2000);
+    const grown = rssMb(host.child.pid!) - before;
+    console.log(`resident memory after ${count} envelopes of 1.95 MB: +${grown.toFixed(0)} MB (${(grown / STATED_BOUND_MB).toFixed(1)}x the stated ${STATED_BOUND_MB} MB)`);
+  } finally {
+    host.child.kill();
+  }
+}
+
+async function main() {
+  for (const count of ENVELOPES) await intakeMemory(count);
+  const host = await startHost();
+  try {
     show('feed alone', await feedLatencies(host.url));
 
     const load = downloads(host.url);
@@ -110,15 +133,6 @@ async function main() {
     void making.then(() => (done = true));
     while (!done) during.push(await timedFeed(host.url));
     show(`feed while a 20,000-episode feed is made (${during.length} requests)`, during);
-
-    const before = rssMb(host.child.pid!);
-    for (let i = 0; i < ENVELOPES; i++) {
-      const res = await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1.95e6, i) });
-      await res.arrayBuffer();
-    }
-    await wait(2000);
-    const after = rssMb(host.child.pid!);
-    console.log(`resident memory after ${ENVELOPES} envelopes of 1.95 MB: +${(after - before).toFixed(0)} MB (stated bound ${STATED_BOUND_MB} MB; ${((after - before) / STATED_BOUND_MB).toFixed(1)}x)`);
 
     const linesBefore = host.stderrLines();
     await Promise.all(Array.from({ length: 300 }, () => dropMidBody(host.url)));

@@ -202,16 +202,20 @@ function parseBatch(text: string): ReceivedAnalyticsEvent[] {
  * many small objects takes several times its JSON size as objects).
  */
 class Kept {
-  private _items: { json: Buffer; parts: readonly Buffer[] }[] = [];
+  private _items: { pieces: readonly Buffer[]; parts: readonly Buffer[]; size: number }[] = [];
   private _bytes = 0;
 
-  /** `parts`: pieces of `json` read on their own (an envelope's events), sharing its bytes. */
-  add(json: Buffer, parts: readonly Buffer[] = []): void {
-    this._items.push({ json, parts });
-    this._bytes += json.length;
+  /**
+   * `pieces`: the record's JSON, in pieces that may be slices of the request's own bytes (no
+   * copy is made); `size`: the bytes they hold on to. `parts`: pieces read on their own (an
+   * envelope's events).
+   */
+  add(pieces: readonly Buffer[], parts: readonly Buffer[] = [], size = pieces.reduce((n, p) => n + p.length, 0)): void {
+    this._items.push({ pieces, parts, size });
+    this._bytes += size;
     let drop = 0;
     while (this._items.length - drop > MAX_KEPT || (this._bytes > MAX_KEPT_BYTES && drop < this._items.length)) {
-      this._bytes -= this._items[drop]!.json.length;
+      this._bytes -= this._items[drop]!.size;
       drop++;
     }
     if (drop > 0) this._items.splice(0, drop);
@@ -219,12 +223,12 @@ class Kept {
 
   /** The records as a JSON list. */
   list(): Buffer {
-    return jsonList(this._items.map((i) => i.json));
+    return jsonList(this._items.map((i) => i.pieces));
   }
 
   /** The parts of every record as one JSON list. */
   partList(): Buffer {
-    return jsonList(this._items.flatMap((i) => i.parts));
+    return jsonList(this._items.flatMap((i) => i.parts.map((p) => [p])));
   }
 
   clear(): void {
@@ -233,9 +237,12 @@ class Kept {
   }
 }
 
-function jsonList(values: readonly Buffer[]): Buffer {
+function jsonList(values: readonly (readonly Buffer[])[]): Buffer {
   const out: Buffer[] = [Buffer.from('[')];
-  values.forEach((v, i) => out.push(...(i > 0 ? [Buffer.from(','), v] : [v])));
+  values.forEach((v, i) => {
+    if (i > 0) out.push(Buffer.from(','));
+    for (const piece of v) out.push(piece);
+  });
   out.push(Buffer.from(']'));
   return Buffer.concat(out);
 }
@@ -257,30 +264,34 @@ interface EnvelopeSource {
 }
 
 /**
- * An envelope's JSON as it is kept and read back (a `ReceivedEnvelope`), with each event's
- * payload marked in it so that the events read back are slices of the same bytes. Payloads go
- * in as the bytes that came (checked JSON), never built into objects.
+ * An envelope's JSON as it is kept and read back (a `ReceivedEnvelope`), in pieces: payloads go
+ * in as the bytes that came (checked JSON), slices of the request's body, never built into
+ * objects nor copied; the events read back are those same slices. `size` counts the whole body
+ * when a slice of it is kept (attachments in it included), so the bound is on bytes held.
  */
-function envelopeJson(source: EnvelopeSource, items: readonly RawEnvelopeItem[]): { json: Buffer; events: Buffer[] } {
+function envelopeJson(source: EnvelopeSource, items: readonly RawEnvelopeItem[], bodyBytes: number): { pieces: Buffer[]; events: Buffer[]; size: number } {
   const pieces: Buffer[] = [];
-  const marks: [number, number][] = [];
-  let at = 0;
-  const write = (piece: string | Buffer): void => {
-    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
+  const events: Buffer[] = [];
+  let size = 0;
+  let holdsBody = false;
+  const write = (text: string): void => {
+    const bytes = Buffer.from(text, 'utf8');
     pieces.push(bytes);
-    at += bytes.length;
+    size += bytes.length;
   };
   write(`{"projectId":${toJson(source.projectId)},"key":${toJson(source.key)},"header":${toJson(source.header)},"items":[`);
   items.forEach((item, i) => {
     write(`${i > 0 ? ',' : ''}{"header":${toJson(item.header)},"payload":`);
-    const from = at;
-    write(item.kind === null ? 'null' : item.payload);
-    if (item.header.type === 'event' && item.kind === 'object') marks.push([from, at]);
+    if (item.kind === null) write('null');
+    else {
+      pieces.push(item.payload);
+      holdsBody = true;
+      if (item.header.type === 'event' && item.kind === 'object') events.push(item.payload);
+    }
     write(`,"length":${item.payload.length}}`);
   });
   write(']}');
-  const json = Buffer.concat(pieces);
-  return { json, events: marks.map(([from, to]) => json.subarray(from, to)) };
+  return { pieces, events, size: size + (holdsBody ? bodyBytes : 0) };
 }
 
 /** Writes a JSON object whose values are JSON texts already. */
@@ -301,14 +312,14 @@ export function register(router: DemoRouter): void {
   const reject = (res: ServerResponse, error: unknown): void => {
     if (!(error instanceof EnvelopeError)) throw error;
     const message = error.message.slice(0, MAX_REASON_CHARS);
-    rejected.add(Buffer.from(JSON.stringify(message)));
+    rejected.add([Buffer.from(JSON.stringify(message))]);
     sendText(res, error.status, message);
   };
 
-  const keepEnvelope = (source: EnvelopeSource, items: readonly RawEnvelopeItem[]): void => {
+  const keepEnvelope = (source: EnvelopeSource, items: readonly RawEnvelopeItem[], body: Buffer): void => {
     // Events are the envelope's own payloads: one size covers both.
-    const { json, events } = envelopeJson(source, items);
-    envelopes.add(json, events);
+    const { pieces, events, size } = envelopeJson(source, items, body.length);
+    envelopes.add(pieces, events, size);
   };
 
   router.on('POST', '/api/*', async (req, res) => {
@@ -323,12 +334,12 @@ export function register(router: DemoRouter): void {
       if (kind === 'store') {
         const event = parseJsonObject(body.toString('utf8'), 'event');
         kindOf(body);
-        keepEnvelope({ projectId, key: sentryKey(req), header: {} }, [{ header: { type: 'event' }, payload: body, kind: 'object' }]);
+        keepEnvelope({ projectId, key: sentryKey(req), header: {} }, [{ header: { type: 'event' }, payload: body, kind: 'object' }], body);
         sendJson(res, 200, { id: event.event_id ?? null });
         return;
       }
       const { header, items } = splitEnvelope(body);
-      keepEnvelope({ projectId, key: sentryKey(req), header }, items);
+      keepEnvelope({ projectId, key: sentryKey(req), header }, items, body);
       sendJson(res, 200, { id: header.event_id ?? null });
     } catch (error) {
       reject(res, error);
@@ -340,7 +351,7 @@ export function register(router: DemoRouter): void {
       if (req.body.length > MAX_INFLATED_BYTES) throw new EnvelopeError(`body is larger than ${MAX_INFLATED_BYTES} bytes`, 413);
       const batch = parseBatch(req.body.toString('utf8'));
       const texts = batch.map((e) => Buffer.from(toJson(e), 'utf8'));
-      for (const text of texts) analytics.add(text);
+      for (const text of texts) analytics.add([text]);
       sendJson(res, 200, { ok: true });
     } catch (error) {
       reject(res, error);
