@@ -67,4 +67,14 @@ describe('demo ad-control service and test-ad network', () => {
     expect((await get('/test-ads/banner?unit=u')).fill).toBe(true);
     expect(await get('/__control/ads/requests')).toEqual({ init: 0, banner: 1, interstitial: 0, consent: 0 });
   });
+
+  it.each(['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'])('a script cannot set "%s", nor what it would let in', async (key) => {
+    const network = (body: string) => fetch(`${host.url}/__control/ads/network`, { method: 'POST', body });
+    // As JSON.parse reads it: "__proto__" is a plain key of the parsed object.
+    expect((await network(`{"banner": {"${key}": {"mode": "fill", "polluted": "x"}}}`)).status).toBe(400);
+    expect((await network('{"banner": {"polluted": "x"}}')).status).toBe(400);
+    const state = (await (await fetch(`${host.url}/__control/ads/state`)).json()) as { script: { banner: Record<string, unknown> } };
+    expect(Object.keys(state.script.banner).sort()).toEqual(['delayMs', 'mode', 'reportImpression']);
+    expect(Object.getPrototypeOf({})).not.toHaveProperty('polluted');
+  });
 });

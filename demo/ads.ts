@@ -82,6 +82,8 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 const delay = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, Math.max(0, Math.min(MAX_DELAY_MS, ms))));
 
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 function merge(script: AdNetworkScript, patch: unknown): void {
   if (!isObject(patch)) throw new Error('expected an object');
   for (const part of ['init', 'banner', 'interstitial', 'consent'] as const) {
@@ -90,7 +92,9 @@ function merge(script: AdNetworkScript, patch: unknown): void {
     if (!isObject(p)) throw new Error(`"${part}" must be an object`);
     const target = script[part] as Record<string, unknown>;
     for (const [k, v] of Object.entries(p)) {
-      if (!(k in target)) throw new Error(`unknown setting ${part}.${k}`);
+      // Only the script's own settings: an inherited name (`__proto__`, `constructor`) would
+      // reach the prototype.
+      if (!Object.hasOwn(target, k) || UNSAFE_KEYS.has(k)) throw new Error(`unknown setting ${part}.${k}`);
       if (typeof v !== typeof target[k]) throw new Error(`${part}.${k} must be a ${typeof target[k]}`);
       target[k] = v;
     }

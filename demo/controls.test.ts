@@ -1,4 +1,6 @@
 import { get, type IncomingMessage } from 'node:http';
+import { generatedPodcast, rssFor } from './feedContent';
+import { appPagePolicy } from './policy';
 import { startDemoHost, type DemoHost } from './server';
 
 let host: DemoHost;
@@ -137,5 +139,33 @@ describe('POST /__control/audio/status', () => {
   ])('refuses %s with a 400', async (_name, body) => {
     expect((await control('/__control/audio/status', body)).status).toBe(400);
     expect((await rawGet(audio)).status).toBe(200);
+  });
+});
+
+describe('what a control makes the host serve on the app origin', () => {
+  it.each([
+    ['a feed served as HTML', () => control('/__control/feeds/serve', { name: 'x', xml: '<script>alert(1)</script>', type: 'text/html' }), '/feeds/x.xml'],
+    ['a feed served as SVG from bytes', () => control('/__control/feeds/serve', { name: 'x', base64: Buffer.from('<svg/>').toString('base64'), type: 'image/svg+xml' }), '/feeds/x.xml'],
+    ['a paced feed', () => control('/__control/feeds/serve', { name: 'x', xml: '<p>x</p>', type: 'text/html', bytesPerSecond: 1000 }), '/feeds/x.xml'],
+    ['an audio fault with an HTML body', () => control('/__control/audio/status', { episode: '*', body: '<script>alert(1)</script>' }), '/audio/evening-tales/1.wav'],
+  ])('%s carries the app page policy', async (_name, set, path) => {
+    expect((await set()).status).toBe(200);
+    const res = await fetch(host.url + path);
+    expect(res.headers.get('content-security-policy')).toBe(appPagePolicy());
+    await res.arrayBuffer();
+  });
+});
+
+describe('generated feeds', () => {
+  it('are the document rssFor writes, made once for requests that overlap', async () => {
+    const origin = new URL(host.url).host;
+    const expected = rssFor(generatedPodcast(450, 30, `http://${origin}`), `http://${origin}`);
+    const [plain, zipped] = await Promise.all([
+      fetch(`${host.url}/feeds/generated-450-30.xml`, { headers: { 'accept-encoding': 'identity' } }),
+      fetch(`${host.url}/feeds/generated-450-30.xml`),
+    ]);
+    expect(await plain.text()).toBe(expected);
+    expect(await zipped.text()).toBe(expected);
+    expect(zipped.headers.get('vary')).toBe('Accept-Encoding');
   });
 });

@@ -103,29 +103,28 @@ export function demoPodcast(name: string, origin: string): DemoPodcast | null {
 const esc = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const cdata = (s: string): string => `<![CDATA[${s.replace(/]]>/g, ']]]]><![CDATA[>')}]]>`;
 
-export function rssFor(p: DemoPodcast, origin: string): string {
-  const items = p.episodes
-    .map((e, i) => {
-      const n = p.episodes.length - i;
-      const audio = `${origin}/audio/${p.name}/${n}.wav?d=${e.durationSec}`;
-      return [
-        '    <item>',
-        `      <title>${esc(e.title)}</title>`,
-        `      <guid isPermaLink="false">${p.name}-${n}</guid>`,
-        `      <pubDate>${e.pubDate.toUTCString().replace('GMT', '+0000')}</pubDate>`,
-        `      <description>${cdata(e.summary)}</description>`,
-        `      <content:encoded>${cdata(e.notesHtml)}</content:encoded>`,
-        `      <itunes:author>${esc(p.author)}</itunes:author>`,
-        `      <itunes:summary>${esc(e.summary.replace(/<[^>]+>/g, '').replace(/&amp;/g, '&'))}</itunes:summary>`,
-        `      <itunes:duration>${e.durationSec}</itunes:duration>`,
-        e.image ? `      <itunes:image href="${esc(e.image)}"/>` : null,
-        `      <enclosure url="${esc(audio)}" length="${e.durationSec * 8000 + 44}" type="audio/wav"/>`,
-        '    </item>',
-      ]
-        .filter((l) => l !== null)
-        .join('\n');
-    })
+/** The item of episode number `n` (the oldest is 1). */
+function itemFor(p: Omit<DemoPodcast, 'episodes'>, e: DemoEpisode, n: number, origin: string): string {
+  const audio = `${origin}/audio/${p.name}/${n}.wav?d=${e.durationSec}`;
+  return [
+    '    <item>',
+    `      <title>${esc(e.title)}</title>`,
+    `      <guid isPermaLink="false">${p.name}-${n}</guid>`,
+    `      <pubDate>${e.pubDate.toUTCString().replace('GMT', '+0000')}</pubDate>`,
+    `      <description>${cdata(e.summary)}</description>`,
+    `      <content:encoded>${cdata(e.notesHtml)}</content:encoded>`,
+    `      <itunes:author>${esc(p.author)}</itunes:author>`,
+    `      <itunes:summary>${esc(e.summary.replace(/<[^>]+>/g, '').replace(/&amp;/g, '&'))}</itunes:summary>`,
+    `      <itunes:duration>${e.durationSec}</itunes:duration>`,
+    e.image ? `      <itunes:image href="${esc(e.image)}"/>` : null,
+    `      <enclosure url="${esc(audio)}" length="${e.durationSec * 8000 + 44}" type="audio/wav"/>`,
+    '    </item>',
+  ]
+    .filter((l) => l !== null)
     .join('\n');
+}
+
+function rssAround(p: Omit<DemoPodcast, 'episodes'>, origin: string, items: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/">
   <channel>
@@ -142,20 +141,53 @@ ${items}
 `;
 }
 
+export function rssFor(p: DemoPodcast, origin: string): string {
+  return rssAround(p, origin, p.episodes.map((e, i) => itemFor(p, e, p.episodes.length - i, origin)).join('\n'));
+}
+
+const GENERATED_START = Date.UTC(2026, 10, 30, 18, 0, 0);
+
+/** Episode `i` (0 the newest) of a generated feed of `count` episodes. */
+function generatedEpisode(count: number, i: number, durationSec: number): DemoEpisode {
+  const n = count - i;
+  return {
+    title: `حلقة تجريبية ${n}`,
+    summary: `<p>ملخص الحلقة ${n}</p>`,
+    notesHtml: notesFor(`حلقة ${n}`, durationSec),
+    durationSec,
+    pubDate: new Date(GENERATED_START - i * 3600 * 1000),
+    image: null,
+  };
+}
+
+function generatedChannel(count: number, durationSec: number, origin: string): Omit<DemoPodcast, 'episodes'> {
+  return { name: `generated-${count}-${durationSec}`, title: `بودكاست تجريبي (${count})`, author: 'اختبار', description: 'بودكاست مولد للاختبارات.', cover: `${origin}/images/cover/generated.svg` };
+}
+
 /** A large feed for tests and benchmarks: `count` short episodes. */
 export function generatedPodcast(count: number, durationSec: number, origin: string): DemoPodcast {
-  const start = Date.UTC(2026, 10, 30, 18, 0, 0);
-  const episodes: DemoEpisode[] = [];
-  for (let i = 0; i < count; i++) {
-    const n = count - i;
-    episodes.push({
-      title: `حلقة تجريبية ${n}`,
-      summary: `<p>ملخص الحلقة ${n}</p>`,
-      notesHtml: notesFor(`حلقة ${n}`, durationSec),
-      durationSec,
-      pubDate: new Date(start - i * 3600 * 1000),
-      image: null,
-    });
+  const episodes = Array.from({ length: count }, (_, i) => generatedEpisode(count, i, durationSec));
+  return { ...generatedChannel(count, durationSec, origin), episodes };
+}
+
+/** Episodes written between two turns of the event loop. */
+const ITEMS_PER_TURN = 200;
+
+/**
+ * The document `rssFor(generatedPodcast(...))` writes, made a slice of episodes at a time with a
+ * turn of the event loop between slices, so that a feed of thousands of episodes holds up no
+ * other request.
+ */
+export async function generatedRss(count: number, durationSec: number, origin: string): Promise<Buffer> {
+  const channel = generatedChannel(count, durationSec, origin);
+  const [head = '', tail = ''] = rssAround(channel, origin, '\u0000').split('\u0000');
+  const slices: Buffer[] = [Buffer.from(head, 'utf8')];
+  for (let from = 0; from < count; from += ITEMS_PER_TURN) {
+    if (from > 0) await new Promise((r) => setImmediate(r));
+    const items: string[] = [];
+    for (let i = from; i < Math.min(count, from + ITEMS_PER_TURN); i++) items.push(itemFor(channel, generatedEpisode(count, i, durationSec), count - i, origin));
+    slices.push(Buffer.from((from > 0 ? '\n' : '') + items.join('\n'), 'utf8'));
   }
-  return { name: `generated-${count}-${durationSec}`, title: `بودكاست تجريبي (${count})`, author: 'اختبار', description: 'بودكاست مولد للاختبارات.', cover: `${origin}/images/cover/generated.svg`, episodes };
+  slices.push(Buffer.from(tail, 'utf8'));
+  return Buffer.concat(slices);
 }

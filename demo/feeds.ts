@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import { DEMO_FEED_NAMES, demoPodcast, generatedPodcast, rssFor } from './feedContent';
-import { PAGE_POLICY } from './policy';
-import { BadRequest, readJsonObject, sendCompressible, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { DEMO_FEED_NAMES, demoPodcast, generatedRss, rssFor } from './feedContent';
+import { appPagePolicy, PAGE_POLICY } from './policy';
+import { acceptsGzip, BadRequest, readJsonObject, sendCompressible, sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 import { parseRange, wavBytes, wavSize } from './wav';
 
 /** A document answered in place of a feed. */
@@ -90,11 +92,42 @@ function sendPaced(res: ServerResponse, body: Buffer, bytesPerSecond: number): v
   next();
 }
 
+/**
+ * Headers of a body a control gave: it is served on the app's origin, so whatever its type
+ * (HTML, say), it runs under the app page's policy and cannot script the origin beyond it.
+ */
+const controlServed = (): Record<string, string> => ({ 'content-security-policy': appPagePolicy() });
+
 const originOf = (req: DemoRequest): string => `http://${req.headers.host ?? '127.0.0.1'}`;
 
 function svg(req: DemoRequest, res: ServerResponse, label: string, hue: number): void {
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,25%)"/></linearGradient></defs><rect width="400" height="400" fill="url(#g)"/><circle cx="200" cy="170" r="70" fill="none" stroke="#fff" stroke-width="14"/><rect x="186" y="240" width="28" height="70" rx="10" fill="#fff"/><text x="200" y="370" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">${label}</text></svg>`;
   sendCompressible(req, res, 200, body, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+}
+
+const gzipAsync = promisify(gzip);
+/** Generated feeds kept, the most recently asked last; each is made once, off the request path. */
+const MAX_GENERATED_KEPT = 4;
+const generated = new Map<string, Promise<{ identity: Buffer; gzip: Buffer }>>();
+
+/**
+ * A generated feed (up to 20,000 episodes, 16 MB) is written a slice at a time and compressed on
+ * the thread pool: making it holds up no other request, and requests for it share one making.
+ */
+function generatedFeed(count: number, durationSec: number, origin: string): Promise<{ identity: Buffer; gzip: Buffer }> {
+  const key = `${count}-${durationSec} ${origin}`;
+  let feed = generated.get(key);
+  if (feed) generated.delete(key);
+  else {
+    feed = (async () => {
+      const identity = await generatedRss(count, durationSec, origin);
+      return { identity, gzip: await gzipAsync(identity, { level: 6 }) };
+    })();
+    feed.catch(() => generated.delete(key));
+  }
+  generated.set(key, feed);
+  while (generated.size > MAX_GENERATED_KEPT) generated.delete(generated.keys().next().value!);
+  return feed;
 }
 
 const hueOf = (s: string): number => [...s].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
@@ -121,7 +154,7 @@ export function register(router: DemoRouter): void {
     }
     const served = behaviour.served.get(name) ?? behaviour.served.get('*');
     if (served) {
-      const headers = { 'content-type': served.type, 'cache-control': 'no-cache' };
+      const headers = { 'content-type': served.type, 'cache-control': 'no-cache', ...controlServed() };
       if (!served.bytesPerSecond) {
         sendCompressible(req, res, 200, served.body, headers);
         return;
@@ -134,7 +167,15 @@ export function register(router: DemoRouter): void {
     }
     const origin = originOf(req);
     const gen = /^generated-(\d+)(?:-(\d+))?$/.exec(name);
-    const podcast = gen ? generatedPodcast(Math.min(Number(gen[1]), 20000), Number(gen[2] ?? 60), origin) : demoPodcast(name, origin);
+    if (gen) {
+      const feed = await generatedFeed(Math.min(Number(gen[1]), 20000), Number(gen[2] ?? 60), origin);
+      const zipped = acceptsGzip(req);
+      const body = zipped ? feed.gzip : feed.identity;
+      res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8', vary: 'Accept-Encoding', 'content-length': body.length, ...(zipped ? { 'content-encoding': 'gzip' } : {}) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    const podcast = demoPodcast(name, origin);
     if (!podcast) {
       sendText(res, 404, 'no such feed');
       return;
@@ -167,7 +208,7 @@ export function register(router: DemoRouter): void {
       return;
     }
     if (fault?.kind === 'body') {
-      res.writeHead(200, { 'content-type': fault.type, 'content-length': fault.body.length });
+      res.writeHead(200, { 'content-type': fault.type, 'content-length': fault.body.length, ...controlServed() });
       res.end(req.method === 'HEAD' ? undefined : fault.body);
       return;
     }

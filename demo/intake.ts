@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { createGunzip, createInflate, type Gunzip, type Inflate } from 'node:zlib';
+import { jsonKind, TooDeep } from './jsonScan';
 import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 
 /**
@@ -68,8 +69,21 @@ function parseJsonObject(text: string, what: string): JsonObject {
   return value;
 }
 
-/** Splits an envelope: a header line, then items of a header line and a payload (`length` bytes, or up to the next newline). */
-export function parseEnvelope(body: Buffer): { header: JsonObject; items: EnvelopeItem[] } {
+/** Header lines are small; a longer one is refused rather than built into objects. */
+const MAX_HEADER_BYTES = 64 * 1024;
+
+/** An item as it arrived: its payload's bytes, and what JSON value they are (null: not JSON). */
+export interface RawEnvelopeItem {
+  readonly header: JsonObject;
+  readonly payload: Buffer;
+  readonly kind: 'object' | 'value' | null;
+}
+
+/**
+ * Splits an envelope: a header line, then items of a header line and a payload (`length` bytes,
+ * or up to the next newline). Payloads are checked as JSON without being built into objects.
+ */
+export function splitEnvelope(body: Buffer): { header: JsonObject; items: RawEnvelopeItem[] } {
   let pos = 0;
   const line = (): Buffer | null => {
     if (pos >= body.length) return null;
@@ -79,15 +93,19 @@ export function parseEnvelope(body: Buffer): { header: JsonObject; items: Envelo
     pos = stop + 1;
     return out;
   };
+  const headerOf = (raw: Buffer, what: string): JsonObject => {
+    if (raw.length > MAX_HEADER_BYTES) throw new EnvelopeError(`${what} is longer than ${MAX_HEADER_BYTES} bytes`);
+    return parseJsonObject(raw.toString('utf8'), what);
+  };
   const first = line();
   if (first === null || first.length === 0) throw new EnvelopeError('empty envelope');
-  const header = parseJsonObject(first.toString('utf8'), 'envelope header');
-  const items: EnvelopeItem[] = [];
+  const header = headerOf(first, 'envelope header');
+  const items: RawEnvelopeItem[] = [];
   for (;;) {
     const raw = line();
     if (raw === null) break;
     if (raw.length === 0) continue;
-    const itemHeader = parseJsonObject(raw.toString('utf8'), 'item header');
+    const itemHeader = headerOf(raw, 'item header');
     if (typeof itemHeader.type !== 'string') throw new EnvelopeError('item header without a type');
     let payload: Buffer;
     const length = itemHeader.length;
@@ -100,15 +118,24 @@ export function parseEnvelope(body: Buffer): { header: JsonObject; items: Envelo
     } else {
       payload = line() ?? Buffer.alloc(0);
     }
-    let parsed: Json = null;
-    try {
-      parsed = JSON.parse(payload.toString('utf8')) as Json;
-    } catch {
-      parsed = null;
-    }
-    items.push({ header: itemHeader, payload: parsed, length: payload.length });
+    items.push({ header: itemHeader, payload, kind: kindOf(payload) });
   }
   return { header, items };
+}
+
+function kindOf(payload: Buffer): 'object' | 'value' | null {
+  try {
+    return jsonKind(payload);
+  } catch (e) {
+    if (e instanceof TooDeep) throw new EnvelopeError('payload is nested too deeply to keep');
+    throw e;
+  }
+}
+
+/** Splits an envelope and reads its payloads (null for one that is not JSON). */
+export function parseEnvelope(body: Buffer): { header: JsonObject; items: EnvelopeItem[] } {
+  const { header, items } = splitEnvelope(body);
+  return { header, items: items.map((i) => ({ header: i.header, payload: i.kind === null ? null : (JSON.parse(i.payload.toString('utf8')) as Json), length: i.payload.length })) };
 }
 
 /** Inflates as a stream and gives up as soon as the output passes `limit`. */
@@ -141,15 +168,6 @@ async function decodeBody(req: DemoRequest): Promise<Buffer> {
   return req.body;
 }
 
-/** Its size as kept and as read back; a value JSON cannot write back (nested too deep) is refused. */
-function jsonSize(value: unknown): number {
-  try {
-    return Buffer.byteLength(JSON.stringify(value));
-  } catch {
-    throw new EnvelopeError('payload is nested too deeply to keep');
-  }
-}
-
 /** The public key, from the query or the auth header. */
 function sentryKey(req: DemoRequest): string | null {
   const fromQuery = req.url.searchParams.get('sentry_key');
@@ -178,13 +196,22 @@ function parseBatch(text: string): ReceivedAnalyticsEvent[] {
   });
 }
 
-/** The newest records, at most MAX_KEPT of them and MAX_KEPT_BYTES of their JSON. */
-class Kept<T> {
-  private _items: { value: T; size: number }[] = [];
+/**
+ * The newest records, at most MAX_KEPT of them and MAX_KEPT_BYTES of their JSON. Each is held as
+ * its JSON text, not as objects: what the process holds is then the bound itself (an envelope of
+ * many small objects takes several times its JSON size as objects).
+ */
+class Kept {
+  private _items: { pieces: readonly Buffer[]; parts: readonly Buffer[]; size: number }[] = [];
   private _bytes = 0;
 
-  add(value: T, size: number): void {
-    this._items.push({ value, size });
+  /**
+   * `pieces`: the record's JSON, in pieces that may be slices of the request's own bytes (no
+   * copy is made); `size`: the bytes they hold on to. `parts`: pieces read on their own (an
+   * envelope's events).
+   */
+  add(pieces: readonly Buffer[], parts: readonly Buffer[] = [], size = pieces.reduce((n, p) => n + p.length, 0)): void {
+    this._items.push({ pieces, parts, size });
     this._bytes += size;
     let drop = 0;
     while (this._items.length - drop > MAX_KEPT || (this._bytes > MAX_KEPT_BYTES && drop < this._items.length)) {
@@ -194,8 +221,14 @@ class Kept<T> {
     if (drop > 0) this._items.splice(0, drop);
   }
 
-  values(): T[] {
-    return this._items.map((i) => i.value);
+  /** The records as a JSON list. */
+  list(): Buffer {
+    return jsonList(this._items.map((i) => i.pieces));
+  }
+
+  /** The parts of every record as one JSON list. */
+  partList(): Buffer {
+    return jsonList(this._items.flatMap((i) => i.parts.map((p) => [p])));
   }
 
   clear(): void {
@@ -204,26 +237,89 @@ class Kept<T> {
   }
 }
 
-interface KeptEnvelope {
-  readonly envelope: ReceivedEnvelope;
-  readonly events: readonly JsonObject[];
+function jsonList(values: readonly (readonly Buffer[])[]): Buffer {
+  const out: Buffer[] = [Buffer.from('[')];
+  values.forEach((v, i) => {
+    if (i > 0) out.push(Buffer.from(','));
+    for (const piece of v) out.push(piece);
+  });
+  out.push(Buffer.from(']'));
+  return Buffer.concat(out);
+}
+
+/** Writes JSON as it will be kept; a value JSON cannot write back (nested too deep) is refused. */
+function toJson(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    throw new EnvelopeError('payload is nested too deeply to keep');
+  }
+}
+
+/** Where an envelope came from, as kept beside its items. */
+interface EnvelopeSource {
+  readonly projectId: string;
+  readonly key: string | null;
+  readonly header: JsonObject;
+}
+
+/**
+ * An envelope's JSON as it is kept and read back (a `ReceivedEnvelope`), in pieces: payloads go
+ * in as the bytes that came (checked JSON), slices of the request's body, never built into
+ * objects nor copied; the events read back are those same slices. `size` counts the whole body
+ * when a slice of it is kept (attachments in it included), so the bound is on bytes held.
+ */
+function envelopeJson(source: EnvelopeSource, items: readonly RawEnvelopeItem[], bodyBytes: number): { pieces: Buffer[]; events: Buffer[]; size: number } {
+  const pieces: Buffer[] = [];
+  const events: Buffer[] = [];
+  let size = 0;
+  let holdsBody = false;
+  const write = (text: string): void => {
+    const bytes = Buffer.from(text, 'utf8');
+    pieces.push(bytes);
+    size += bytes.length;
+  };
+  write(`{"projectId":${toJson(source.projectId)},"key":${toJson(source.key)},"header":${toJson(source.header)},"items":[`);
+  items.forEach((item, i) => {
+    write(`${i > 0 ? ',' : ''}{"header":${toJson(item.header)},"payload":`);
+    if (item.kind === null) write('null');
+    else {
+      pieces.push(item.payload);
+      holdsBody = true;
+      if (item.header.type === 'event' && item.kind === 'object') events.push(item.payload);
+    }
+    write(`,"length":${item.payload.length}}`);
+  });
+  write(']}');
+  return { pieces, events, size: size + (holdsBody ? bodyBytes : 0) };
+}
+
+/** Writes a JSON object whose values are JSON texts already. */
+function sendJsonParts(res: ServerResponse, parts: Readonly<Record<string, Buffer>>): void {
+  const out: Buffer[] = [Buffer.from('{')];
+  Object.entries(parts).forEach(([key, value], i) => out.push(Buffer.from(`${i > 0 ? ',' : ''}${JSON.stringify(key)}:`), value));
+  out.push(Buffer.from('}'));
+  const body = Buffer.concat(out);
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+  res.end(body);
 }
 
 export function register(router: DemoRouter): void {
-  const envelopes = new Kept<KeptEnvelope>();
-  const analytics = new Kept<ReceivedAnalyticsEvent>();
-  const rejected = new Kept<string>();
+  const envelopes = new Kept();
+  const analytics = new Kept();
+  const rejected = new Kept();
 
   const reject = (res: ServerResponse, error: unknown): void => {
     if (!(error instanceof EnvelopeError)) throw error;
     const message = error.message.slice(0, MAX_REASON_CHARS);
-    rejected.add(message, message.length);
+    rejected.add([Buffer.from(JSON.stringify(message))]);
     sendText(res, error.status, message);
   };
 
-  const keepEnvelope = (envelope: ReceivedEnvelope, events: JsonObject[]): void => {
+  const keepEnvelope = (source: EnvelopeSource, items: readonly RawEnvelopeItem[], body: Buffer): void => {
     // Events are the envelope's own payloads: one size covers both.
-    envelopes.add({ envelope, events }, jsonSize(envelope));
+    const { pieces, events, size } = envelopeJson(source, items, body.length);
+    envelopes.add(pieces, events, size);
   };
 
   router.on('POST', '/api/*', async (req, res) => {
@@ -237,15 +333,13 @@ export function register(router: DemoRouter): void {
       const body = await decodeBody(req);
       if (kind === 'store') {
         const event = parseJsonObject(body.toString('utf8'), 'event');
-        keepEnvelope({ projectId, key: sentryKey(req), header: {}, items: [{ header: { type: 'event' }, payload: event, length: body.length }] }, [event]);
+        kindOf(body);
+        keepEnvelope({ projectId, key: sentryKey(req), header: {} }, [{ header: { type: 'event' }, payload: body, kind: 'object' }], body);
         sendJson(res, 200, { id: event.event_id ?? null });
         return;
       }
-      const { header, items } = parseEnvelope(body);
-      keepEnvelope(
-        { projectId, key: sentryKey(req), header, items },
-        items.filter((i) => i.header.type === 'event' && isObject(i.payload)).map((i) => i.payload as JsonObject),
-      );
+      const { header, items } = splitEnvelope(body);
+      keepEnvelope({ projectId, key: sentryKey(req), header }, items, body);
       sendJson(res, 200, { id: header.event_id ?? null });
     } catch (error) {
       reject(res, error);
@@ -256,8 +350,8 @@ export function register(router: DemoRouter): void {
     try {
       if (req.body.length > MAX_INFLATED_BYTES) throw new EnvelopeError(`body is larger than ${MAX_INFLATED_BYTES} bytes`, 413);
       const batch = parseBatch(req.body.toString('utf8'));
-      const sizes = batch.map(jsonSize);
-      batch.forEach((e, i) => analytics.add(e, sizes[i]!));
+      const texts = batch.map((e) => Buffer.from(toJson(e), 'utf8'));
+      for (const text of texts) analytics.add([text]);
       sendJson(res, 200, { ok: true });
     } catch (error) {
       reject(res, error);
@@ -265,12 +359,11 @@ export function register(router: DemoRouter): void {
   });
 
   router.on('GET', '/__control/intake/crash', (_req, res) => {
-    const kept = envelopes.values();
-    sendJson(res, 200, { events: kept.flatMap((k) => k.events), envelopes: kept.map((k) => k.envelope), rejected: rejected.values() });
+    sendJsonParts(res, { events: envelopes.partList(), envelopes: envelopes.list(), rejected: rejected.list() });
   });
 
   router.on('GET', '/__control/intake/analytics', (_req, res) => {
-    sendJson(res, 200, { events: analytics.values(), rejected: rejected.values() });
+    sendJsonParts(res, { events: analytics.list(), rejected: rejected.list() });
   });
 
   router.onReset(() => {

@@ -77,7 +77,7 @@ export function sendText(res: ServerResponse, status: number, text: string, type
 /** Dynamic answers at least this large are compressed when the client takes gzip. */
 const MIN_COMPRESS_BYTES = 1024;
 
-const acceptsGzip = (req: DemoRequest): boolean =>
+export const acceptsGzip = (req: DemoRequest): boolean =>
   String(req.headers['accept-encoding'] ?? '')
     .split(',')
     .some((part) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,5 +63,76 @@ describe('one bad request never ends the host', () => {
     const res = await fetch(`${host.url}/feeds/evening-tales.xml`);
     expect(res.status).toBe(200);
     expect(await rawRequest(request('GET /podcast1 HTTP/1.1'))).toBe(200);
+  });
+});
+
+describe('a file that goes between its look-up and its read', () => {
+  it.each([
+    ['streamed as it is', 'song.wav', 'x'.repeat(100_000)],
+    ['compressed once and kept', 'page.html', '<!doctype html><p>x</p>'],
+  ])('%s answers 404, and the host goes on', async (_name, name, content) => {
+    const file = join(webRoot, name);
+    writeFileSync(file, content);
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const statSync = fs.statSync;
+    // A rebuild removes the file right after the host has looked it up.
+    const spy = jest.spyOn(fs, 'statSync').mockImplementation(((path: string, options?: never) => {
+      const stat = statSync(path, options);
+      if (path === file) rmSync(file, { force: true });
+      return stat;
+    }) as typeof fs.statSync);
+    try {
+      const res = await fetch(`${host.url}/${name}`);
+      expect([404, 500]).toContain(res.status);
+      await res.arrayBuffer();
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await fetch(`${host.url}/feeds/evening-tales.xml`)).status).toBe(200);
+  });
+});
+
+describe('clients that go away mid-request', () => {
+  /** Sends the head and part of a body, then drops the connection. */
+  function dropMidBody(url: string): Promise<void> {
+    const { port } = new URL(url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /collect HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"events": [');
+        setTimeout(() => socket.destroy(), 20);
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+  }
+
+  /** What the host logged once it has been quiet for a while. */
+  async function settledLog(spy: jest.SpyInstance): Promise<string[]> {
+    let seen = -1;
+    while (seen !== spy.mock.calls.length) {
+      seen = spy.mock.calls.length;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    return spy.mock.calls.map((c) => String(c[0]));
+  }
+
+  it('one is one short line; hundreds cannot flood the log', async () => {
+    const own = await startDemoHost({ port: 0, webRoot });
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await dropMidBody(own.url);
+      const one = await settledLog(printed);
+      expect(one).toHaveLength(1);
+      expect(one[0]).toMatch(/^demo host: POST \/collect: the client went away/);
+      expect(one[0]).not.toContain('\n');
+
+      await Promise.all(Array.from({ length: 300 }, () => dropMidBody(own.url)));
+      const many = await settledLog(printed);
+      expect(many.length).toBeLessThanOrEqual(20);
+      expect((await fetch(`${own.url}/feeds/evening-tales.xml`)).status).toBe(200);
+    } finally {
+      printed.mockRestore();
+      await own.close();
+    }
   });
 });

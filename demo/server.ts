@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { register as registerAds } from './ads';
 import { register as registerFeeds } from './feeds';
+import { FaultLog, isClientGone } from './faultLog';
 import { register as registerIntake } from './intake';
 import { BadRequest, DemoRouter, sendJson, sendText } from './router';
 import { serveStatic, warm } from './static';
@@ -108,18 +109,26 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot ?? join(__dirname, '..', 'dist', 'web');
   const router = createRouter();
+  const faults = new FaultLog();
   setImmediate(() => warm(webRoot));
   const server: Server = createServer((raw, res) => {
     // One guard around every request: an unreadable one is a 400, a fault in a handler a 500, and
     // the host goes on serving.
     const fail = (e: unknown): void => {
+      const what = `demo host: ${raw.method ?? ''} ${(raw.url ?? '').slice(0, 200)}`;
+      // A client that went away is one short line: nobody is there to answer.
+      if (isClientGone(e)) {
+        res.destroy();
+        faults.line(`${what}: the client went away (${(e as NodeJS.ErrnoException).code ?? 'aborted'})`);
+        return;
+      }
+      if (!(e instanceof BadRequest)) faults.line(`${what}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       if (res.headersSent) {
         res.destroy();
         return;
       }
       if (e instanceof BadRequest) sendText(res, 400, e.message);
       else sendText(res, 500, 'internal error');
-      if (!(e instanceof BadRequest)) console.error(`demo host: ${raw.method ?? ''} ${raw.url ?? ''}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     };
     try {
       handle(raw, res).catch(fail);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -168,12 +169,20 @@ export async function serveStatic(webRoot: string, req: IncomingMessage, pathnam
   if (isHtml(file)) headers['x-frame-options'] = 'SAMEORIGIN';
 
   if (!COMPRESSIBLE.has(ext) || stat.size > MAX_CACHED_BYTES) {
-    res.writeHead(200, { ...headers, 'content-length': stat.size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    await streamFile(file, req, res, headers);
     return;
   }
-  const entry = cached(file, stat);
+  let entry: CachedFile;
+  try {
+    entry = cached(file, stat);
+  } catch (e) {
+    // Gone since it was looked up (a rebuild under `npm start`).
+    if (isMissing(e)) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    throw e;
+  }
   const bodies = await entry.bodies;
   const encoding = negotiate(req.headers['accept-encoding']);
   headers.vary = 'Accept-Encoding';
@@ -188,6 +197,44 @@ export async function serveStatic(webRoot: string, req: IncomingMessage, pathnam
   if (encoding !== 'identity') headers['content-encoding'] = encoding;
   res.writeHead(200, { ...headers, 'content-length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+const isMissing = (e: unknown): boolean => (e as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+
+/**
+ * Streams a file as it is. It is opened before anything is answered, so a file that went since
+ * its look-up is a 404; once open, it is read whole even if a rebuild removes it meanwhile, and a
+ * read that fails ends that one answer.
+ */
+async function streamFile(file: string, req: IncomingMessage, res: ServerResponse, headers: Record<string, string | number>): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(file, 'r');
+  } catch (e) {
+    if (isMissing(e)) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    throw e;
+  }
+  let size: number;
+  try {
+    size = (await handle.stat()).size;
+  } catch (e) {
+    await handle.close();
+    throw e;
+  }
+  res.writeHead(200, { ...headers, 'content-length': size });
+  if (req.method === 'HEAD' || size === 0) {
+    await handle.close();
+    res.end();
+    return;
+  }
+  // Bounded by the size announced: a file rewritten meanwhile cannot overrun its length.
+  const stream = handle.createReadStream({ end: size - 1 });
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
 }
 
 /** Compresses the page and the bundles ahead of their first request (on the thread pool). */

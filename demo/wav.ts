@@ -34,6 +34,35 @@ function sampleAt(i: number, seed: number): number {
   return Math.round(128 + 50 * env * Math.sin(2 * Math.PI * freq * t));
 }
 
+// Every tone is a whole number of hertz and the pulse lasts a second: the samples repeat every
+// second, so one second of each of the 12 tones is computed once and copied from then on.
+const periods = new Map<number, Buffer>();
+function period(seed: number): Buffer {
+  const key = seed % 12;
+  let samples = periods.get(key);
+  if (!samples) {
+    samples = Buffer.allocUnsafe(SAMPLE_RATE);
+    for (let i = 0; i < SAMPLE_RATE; i++) samples[i] = sampleAt(i, key);
+    periods.set(key, samples);
+  }
+  return samples;
+}
+
+/** `n` samples from sample `from`. */
+function samples(seed: number, from: number, n: number): Buffer {
+  const one = period(seed);
+  const buf = Buffer.allocUnsafe(n);
+  let k = 0;
+  let at = from % SAMPLE_RATE;
+  while (k < n) {
+    const take = Math.min(n - k, SAMPLE_RATE - at);
+    one.copy(buf, k, at, at + take);
+    k += take;
+    at = 0;
+  }
+  return buf;
+}
+
 /** Bytes [start, end] (inclusive) of the file. */
 export function* wavBytes(durationSec: number, seed: number, start: number, end: number): Generator<Buffer> {
   const total = wavSize(durationSec);
@@ -48,8 +77,7 @@ export function* wavBytes(durationSec: number, seed: number, start: number, end:
   const CHUNK = 64 * 1024;
   while (pos <= last) {
     const n = Math.min(CHUNK, last - pos + 1);
-    const buf = Buffer.allocUnsafe(n);
-    for (let k = 0; k < n; k++) buf[k] = sampleAt(pos + k - HEADER_BYTES, seed);
+    const buf = samples(seed, pos - HEADER_BYTES, n);
     pos += n;
     yield buf;
   }

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../platform/clock/Clock';
 import { HttpFailure, type HttpClient } from '../../platform/http/HttpClient';
 import { log } from '../../platform/log/log';
-import type { CacheEntryInfo, FileCacheStore, LiveKeys, StoredFile } from './FileCacheStore';
+import type { CacheEntryInfo, FileCacheStore, FoundEntry, LiveKeys, StoredFile } from './FileCacheStore';
 
 /** The server answered, but not with a success status. */
 export class HttpStatusError extends Error {
@@ -74,7 +74,7 @@ export class FileCache {
   private _saving: Promise<void> = Promise.resolve();
   private _housekeeping: Promise<void> = Promise.resolve();
   private readonly _writing = new Set<string>();
-  private _saveQueued = false;
+  private readonly _unsaved = new Set<string>();
 
   constructor(o: FileCacheOptions) {
     this._http = o.http;
@@ -112,13 +112,15 @@ export class FileCache {
     if (!index.has(key)) return null;
     const file = await store.open(key);
     if (!file) {
-      index.delete(key);
-      this._scheduleSave();
+      // Its bytes went (site data cleared, say): its record goes too.
+      if (index.delete(key)) await this._removeAll(store, [key], this._live(index));
       return null;
     }
     const entry = index.get(key);
-    if (entry) this._touch(index, { ...entry, usedAt: this._clock.now() });
-    this._scheduleSave();
+    if (entry) {
+      this._touch(index, { ...entry, usedAt: this._clock.now() });
+      this._scheduleSave(key);
+    }
     return file;
   }
 
@@ -128,7 +130,7 @@ export class FileCache {
     return [...index.keys()];
   }
 
-  /** Resolves when index writes and housekeeping started so far are done. */
+  /** Resolves when record writes and housekeeping started so far are done. */
   async flush(): Promise<void> {
     await this._housekeeping;
     await this._saving;
@@ -138,23 +140,27 @@ export class FileCache {
     if (!this._ready) {
       this._ready = (async () => {
         const store = await this._storeSource;
-        let entries: CacheEntryInfo[];
-        let rebuilt = false;
+        const now = this._clock.now();
+        let found: FoundEntry[];
         try {
-          entries = await store.loadIndex();
+          found = await store.loadIndex();
         } catch (e) {
           // The bytes may all still be there: take back every key the store can name.
           log.console('File cache index unreadable, rebuilding it from the stored files:', e);
-          rebuilt = true;
-          const now = this._clock.now();
           const keys = await store.listKeys().catch(() => null);
-          entries = (keys ?? []).map((key) => ({ key, usedAt: now, size: 0 }));
+          found = (keys ?? []).map((key) => ({ key, usedAt: null, size: 0 }));
         }
         const index = new Map<string, CacheEntryInfo>();
-        for (const e of entries.slice().sort((a, b) => a.usedAt - b.usedAt)) this._touch(index, e);
+        // Bytes without a record of their use count as used now, and get a record.
+        const undated: string[] = [];
+        const entries = found.map((e) => {
+          if (e.usedAt === null) undated.push(e.key);
+          return { key: e.key, usedAt: e.usedAt ?? now, size: e.size };
+        });
+        for (const e of entries.sort((a, b) => a.usedAt - b.usedAt)) this._touch(index, e);
         const doomed = this._doomed(index);
-        // Removing the excess of an oversized index and sweeping what no entry names must hold up
-        // neither look-ups nor downloads: it runs behind them, and spares every key that is in
+        // Removing the excess of an oversized index and sweeping what no record names must hold
+        // up neither look-ups nor downloads: it runs behind them, and spares every key that is in
         // the index or being written when its turn comes.
         const writing = this._writing;
         const kept: LiveKeys = {
@@ -172,7 +178,7 @@ export class FileCache {
             log.console('File cache could not sweep unnamed files:', e);
           }
         })();
-        if (rebuilt || doomed.length > 0) this._scheduleSave();
+        for (const key of undated) this._scheduleSave(key);
         return { store, index };
       })();
     }
@@ -190,8 +196,9 @@ export class FileCache {
     let file: StoredFile;
     this._writing.add(key);
     try {
-      file = await store.write(key, bytes);
-      this._touch(index, { key, usedAt: this._clock.now(), size: bytes.byteLength });
+      const entry = { key, usedAt: this._clock.now(), size: bytes.byteLength };
+      file = await store.write(entry, bytes);
+      this._touch(index, entry);
     } catch (e) {
       // A full or broken store must not lose a download that succeeded.
       log.console('File cache could not store', key, e);
@@ -199,8 +206,7 @@ export class FileCache {
     } finally {
       this._writing.delete(key);
     }
-    await this._removeAll(store, this._doomed(index), { has: (k) => index.has(k) || this._writing.has(k) });
-    this._scheduleSave();
+    await this._removeAll(store, this._doomed(index), this._live(index));
     return file;
   }
 
@@ -224,6 +230,11 @@ export class FileCache {
    * Removes the keys one after another. A key stored again meanwhile (back in the index, or being
    * written when its turn comes) keeps its new bytes.
    */
+  /** Keys that a removal must spare when its turn comes: back in the index, or being written. */
+  private _live(index: Map<string, CacheEntryInfo>): Pick<LiveKeys, 'has'> {
+    return { has: (k) => index.has(k) || this._writing.has(k) };
+  }
+
   private async _removeAll(store: FileCacheStore, keys: readonly string[], spared: Pick<LiveKeys, 'has'>): Promise<void> {
     for (const key of keys) {
       if (spared.has(key)) continue;
@@ -235,17 +246,19 @@ export class FileCache {
     }
   }
 
-  private _scheduleSave(): void {
-    if (this._saveQueued) return;
-    this._saveQueued = true;
+  /** Writes the record of `key` as the index holds it then (nothing when it has left the index). */
+  private _scheduleSave(key: string): void {
+    if (this._unsaved.has(key)) return;
+    this._unsaved.add(key);
     this._saving = this._saving.then(async () => {
-      this._saveQueued = false;
+      this._unsaved.delete(key);
       const ready = await this._ready;
-      if (!ready) return;
+      const entry = ready?.index.get(key);
+      if (!ready || !entry) return;
       try {
-        await ready.store.saveIndex([...ready.index.values()]);
+        await ready.store.saveEntry(entry);
       } catch (e) {
-        log.console('File cache index not saved:', e);
+        log.console('File cache record not saved:', key, e);
       }
     });
   }

@@ -7,27 +7,29 @@ function memoryFile(key: string, bytes: Uint8Array): StoredFile {
 /** Keeps everything in memory: for tests, and where no persistent storage is available. */
 export class MemoryFileCacheStore implements FileCacheStore {
   readonly files = new Map<string, Uint8Array>();
-  private _index: CacheEntryInfo[] = [];
+  readonly records = new Map<string, CacheEntryInfo>();
 
   constructor(index: readonly CacheEntryInfo[] = []) {
-    this._index = index.slice();
+    for (const e of index) this.records.set(e.key, e);
   }
 
+  /** The records held, in the order they were first written. */
   get savedIndex(): readonly CacheEntryInfo[] {
-    return this._index;
+    return [...this.records.values()];
   }
 
   async loadIndex(): Promise<CacheEntryInfo[]> {
-    return this._index.slice();
+    return [...this.records.values()].filter((e) => this.files.has(e.key));
   }
 
-  async saveIndex(entries: readonly CacheEntryInfo[]): Promise<void> {
-    this._index = entries.slice();
+  async write(entry: CacheEntryInfo, bytes: Uint8Array): Promise<StoredFile> {
+    this.files.set(entry.key, bytes);
+    this.records.set(entry.key, entry);
+    return memoryFile(entry.key, bytes);
   }
 
-  async write(key: string, bytes: Uint8Array): Promise<StoredFile> {
-    this.files.set(key, bytes);
-    return memoryFile(key, bytes);
+  async saveEntry(entry: CacheEntryInfo): Promise<void> {
+    this.records.set(entry.key, entry);
   }
 
   async open(key: string): Promise<StoredFile | null> {
@@ -37,6 +39,7 @@ export class MemoryFileCacheStore implements FileCacheStore {
 
   async remove(key: string): Promise<void> {
     this.files.delete(key);
+    this.records.delete(key);
   }
 
   async listKeys(): Promise<string[]> {
@@ -44,6 +47,7 @@ export class MemoryFileCacheStore implements FileCacheStore {
   }
 
   async sweep(kept: LiveKeys): Promise<void> {
-    for (const key of [...this.files.keys()]) if (!kept.has(key)) this.files.delete(key);
+    for (const key of [...this.files.keys()]) if (!this.records.has(key) && !kept.has(key)) this.files.delete(key);
+    for (const key of [...this.records.keys()]) if (!this.files.has(key) && !kept.has(key)) this.records.delete(key);
   }
 }

@@ -30,7 +30,7 @@ describe('the device file system fake', () => {
 });
 
 describe('the device store writing a key again', () => {
-  it('replaces the stored bytes and the index, and a restarted cache reads the new ones', async () => {
+  it('replaces the stored bytes and the record, and a restarted cache reads the new ones', async () => {
     const http = new FakeHttpClient().answer('https://h/feed.xml', { status: 200, body: 'old' });
     const clock = new FakeClock();
     const printed = captureLog('console');
@@ -43,10 +43,12 @@ describe('the device store writing a key again', () => {
     await cache.flush();
     printed.restore();
     expect(printed.lines).toEqual([]);
-    // Only the data file and the index: no temporary file left beside them.
-    expect([...fs.__files.keys()].filter((u) => u.startsWith(DIR)).map((u) => u.slice(DIR.length).length).sort()).toEqual([10, 64]);
-    const index = JSON.parse(fs.__files.get(DIR + 'index.json') as string) as { key: string; usedAt: number }[];
-    expect(index).toEqual([expect.objectContaining({ key: 'https://h/feed.xml', usedAt: clock.now() })]);
+    // Only the data file and its record: no temporary file left beside them.
+    const names = [...fs.__files.keys()].filter((u) => u.startsWith(DIR)).map((u) => u.slice(DIR.length));
+    expect(names.map((n) => n.length).sort()).toEqual([64, 69]);
+    const recordName = names.find((n) => n.endsWith('.json')) as string;
+    const record = JSON.parse(fs.__files.get(DIR + recordName) as string) as { key: string; usedAt: number };
+    expect(record).toEqual(expect.objectContaining({ key: 'https://h/feed.xml', usedAt: clock.now() }));
     const restarted = new FileCache({ http, clock, store: createFileCacheStore() });
     expect(await text(await restarted.getFileFromCache('https://h/feed.xml'))).toBe('new');
   });

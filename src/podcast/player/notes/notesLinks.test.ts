@@ -1,4 +1,4 @@
-import { linkTimestamps, MAX_NOTES_DEPTH, timestampSeconds } from './notesLinks';
+import { linkTimestamps, MAX_NOTES_DEPTH, timestamps, timestampSeconds } from './notesLinks';
 
 const link = (s: number, t: string) => `<a style="color: black" href="${s}">${t}</a>`;
 
@@ -49,5 +49,54 @@ describe('linkTimestamps on hostile notes', () => {
 
   it('escapes attribute values it writes back', () => {
     expect(linkTimestamps('<a title="&quot;x&quot; &amp; y">t</a>')).toBe('<a title="&quot;x&quot; &amp; y">t</a>');
+  });
+});
+
+describe('timestamps', () => {
+  // The pattern the links follow; the scanner must find exactly what it finds.
+  const PATTERN = /([0-9]+:[0-9])+[0-9]/g;
+  const byPattern = (text: string) => [...text.matchAll(PATTERN)].map((m) => [m.index, m[0]]);
+  const byScanner = (text: string) => [...timestamps(text)].map((m) => [m.index, m.text]);
+
+  it.each([
+    ['', []],
+    ['1:05 and 12:30', [[0, '1:05'], [9, '12:30']]],
+    ['1:2', []],
+    ['1:2345', [[0, '1:23']]],
+    ['1:02:03', [[0, '1:02:03']]],
+    ['1:02:3', [[0, '1:02']]],
+    ['1:2:34', [[2, '2:34']]],
+    ['1:234:5', [[0, '1:23']]],
+    ['1:234:5:67', [[0, '1:23'], [6, '5:67']]],
+    ['1:234:56:7', [[0, '1:234:56']]],
+    ['12:34:5:6', [[0, '12:34']]],
+    ['1::23', []],
+    ['1:23:', [[0, '1:23']]],
+    [':12:34', [[1, '12:34']]],
+    ['a1:23b45:678', [[1, '1:23'], [6, '45:67']]],
+    ['123456:7', []],
+    ['9:9:9:99', [[4, '9:99']]],
+    ['١:٢٣ 1:23', [[5, '1:23']]],
+  ])('%j', (text, expected) => {
+    expect(byPattern(text)).toEqual(expected);
+    expect(byScanner(text)).toEqual(expected);
+  });
+
+  it('finds what the pattern finds in many texts of digits, colons and letters', () => {
+    // A fixed generator, so that a failure names the same text every run.
+    let seed = 1;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 5000; i++) {
+      const length = Math.floor(next() * 24);
+      let text = '';
+      for (let k = 0; k < length; k++) text += '0123456789::a '[Math.floor(next() * 14)];
+      expect([text, byScanner(text)]).toEqual([text, byPattern(text)]);
+    }
+  });
+
+  it('finds the same in long runs of digits', () => {
+    for (const text of ['1'.repeat(3000), `${'1'.repeat(3000)}:2`, `${'1'.repeat(3000)}:23`, `${'12:'.repeat(1000)}4`, `${'1:'.repeat(1000)}23`]) {
+      expect(byScanner(text)).toEqual(byPattern(text));
+    }
   });
 });

@@ -1,0 +1,37 @@
+import { jsonKind, MAX_JSON_DEPTH, TooDeep } from './jsonScan';
+
+const byParse = (text: string): 'object' | 'value' | null => {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? 'object' : 'value';
+  } catch {
+    return null;
+  }
+};
+
+describe('jsonKind', () => {
+  it.each([
+    '{}', '[]', '{"a":1}', ' {"a": [1, 2, {"b": null}], "c": "x\\"y\\u00e9\\n"} ', '[[],[[]],{}]', '"text"', '0', '-0.5e+10', 'true', 'null',
+    '', ' ', '{', '}', '[1,]', '{"a":1,}', '{"a" 1}', '{a:1}', '01', '1.', '-', '.5', '1e', '"\\x"', '"\\u12g4"', '"a\nb"', 'nul', 'true false', '[1 2]', '{"a":1}}', '{"a":1]',
+  ])('%j reads as JSON.parse reads it', (text) => {
+    expect(jsonKind(Buffer.from(text))).toBe(byParse(text));
+  });
+
+  it('agrees with JSON.parse on many mangled documents', () => {
+    const doc = JSON.stringify({ event_id: 'e', extra: { list: [1, -2.5e3, 'x"\\y', true, null, {}, []], nested: { a: [{ b: 'c' }] } } });
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 3000; i++) {
+      const at = Math.floor(next() * doc.length);
+      const mangled = next() < 0.5 ? doc.slice(0, at) + doc.slice(at + 1) : doc.slice(0, at) + '{}[]",:0e-\\ '[Math.floor(next() * 13)] + doc.slice(at);
+      expect([mangled, jsonKind(Buffer.from(mangled))]).toEqual([mangled, byParse(mangled)]);
+    }
+  });
+
+  it('refuses containers deeper than the limit without using the stack for them', () => {
+    const at = (depth: number) => Buffer.from('['.repeat(depth) + ']'.repeat(depth));
+    expect(jsonKind(at(MAX_JSON_DEPTH))).toBe('value');
+    expect(() => jsonKind(at(MAX_JSON_DEPTH + 1))).toThrow(TooDeep);
+    expect(() => jsonKind(at(200_000))).toThrow(TooDeep);
+  });
+});
