@@ -1,11 +1,13 @@
 // Feed parsing, bytes to podcast record, against reference parsers on generated feeds of about
-// 1, 10 and 35 MB. Prints medians, ratios and the memory the 35 MB parse needs; never fails.
+// 1, 10 and 35 MB. Prints medians, ratios and the memory the 35 MB parse needs; then our parse of
+// feeds whose items are nested in one another against a flat feed of the same size. Never fails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONTESTANTS } from './feed/contestants';
 import { generateFeedBytes } from './feed/generateFeed';
+import { itemsFor, nestedFeedText, type NestedShape } from './feed/nestedFeeds';
 
 const sizes = [
   { items: 300, reps: 15 },
@@ -57,6 +59,22 @@ async function main() {
               `(${(m.peakRssDelta / bytes.length).toFixed(2)}× the file), heap kept after GC ${mb(m.retainedHeapDelta)}`,
           );
         }
+      }
+    }
+    for (const size of [2.5e6, 10e6]) {
+      const items = itemsFor(size);
+      console.log(`\nnested items, about ${mb(size)} (${items} items), ours, median of 5`);
+      let flat: number | undefined;
+      for (const shape of ['flat', 'in items', 'in descriptions'] as NestedShape[]) {
+        const bytes = new TextEncoder().encode(nestedFeedText(shape, items));
+        const file = join(dir, `nested-${items}-${shape.replace(' ', '-')}.xml`);
+        writeFileSync(file, bytes);
+        const r = child<{ median: number; episodes: number }>('timeOne.ts', ['ours', file, '5']);
+        if (r === null) continue;
+        flat ??= r.median;
+        console.log(
+          `  ${shape.padEnd(16)} ${mb(bytes.length)} ${r.median.toFixed(1).padStart(8)} ms  ×${(r.median / flat).toFixed(2)} flat  (${r.episodes} episodes)`,
+        );
       }
     }
   } finally {

@@ -1,7 +1,7 @@
 import { attributeOf, textOf } from './lookups';
 import { resolveUrl } from './resolveUrl';
 import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
-import { requireChild, walkElements, type XmlDocument, type XmlElement } from './xmlTree';
+import { requireChild, type XmlDocument, type XmlElement, type XmlNode } from './xmlTree';
 
 // Channel fields looked up anywhere below the channel, found in the same walk that collects the items.
 const DESCENDANTS: ReadonlySet<string> = new Set([
@@ -110,19 +110,13 @@ export class Podcast implements PodcastFields {
    */
   static fromXml(document: XmlDocument, feedUrl?: string | null): Podcast {
     const channel = requireChild(requireChild(document, 'rss'), 'channel');
-    const first = new Map<string, XmlElement>();
-    const items: XmlElement[] = [];
-    walkElements(channel, (e) => {
-      if (e.name === 'item') items.push(e);
-      else if (DESCENDANTS.has(e.name) && !first.has(e.name)) first.set(e.name, e);
-      return false;
-    });
+    const { first, items, notes } = walkChannel(channel);
     const d = (name: string) => first.get(name);
     const c = (name: string) => channel.child(name);
     const episodes: PodcastEpisode[] = [];
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
       try {
-        episodes.push(PodcastEpisode.fromXml(item, feedUrl));
+        episodes.push(PodcastEpisode.fromItem(items[i]!, notes[i], feedUrl));
       } catch {
         // An item without enclosure or title is left out; the user is not told.
       }
@@ -171,5 +165,60 @@ export class Podcast implements PodcastFields {
       subscribed: this.subscribed,
       notify: this.notify,
     };
+  }
+}
+
+const ITEM_END = null;
+
+/**
+ * One pre-order walk over the channel: the first element of each name in `DESCENDANTS`, every
+ * "item" at any depth in document order, and for each item its first "content:encoded"
+ * descendant. The items still open and without notes are the top of the stack of open items
+ * (those opened since the last "content:encoded"), so each item is given its notes once and the
+ * walk stays linear however deeply items nest in items.
+ */
+function walkChannel(channel: XmlElement): {
+  first: Map<string, XmlElement>;
+  items: XmlElement[];
+  notes: (XmlElement | undefined)[];
+} {
+  const first = new Map<string, XmlElement>();
+  const items: XmlElement[] = [];
+  const notes: (XmlElement | undefined)[] = [];
+  const open: number[] = []; // indexes in `items` of the items around the walk's position
+  let waiting = 0; // open[waiting..] have no notes yet
+  const stack: (XmlElement | typeof ITEM_END)[] = [];
+  pushChildren(stack, channel.content);
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    if (e === ITEM_END) {
+      open.pop();
+      if (waiting > open.length) waiting = open.length;
+      continue;
+    }
+    const name = e.name;
+    if (name === 'item') {
+      open.push(items.length);
+      items.push(e);
+      notes.push(undefined);
+      stack.push(ITEM_END);
+    } else {
+      if (name === 'content:encoded') {
+        for (let k = waiting; k < open.length; k++) notes[open[k]!] = e;
+        waiting = open.length;
+      }
+      if (DESCENDANTS.has(name) && !first.has(name)) first.set(name, e);
+    }
+    pushChildren(stack, e.content);
+  }
+  return { first, items, notes };
+}
+
+// Reversed, so that popping yields document order.
+function pushChildren(stack: (XmlElement | typeof ITEM_END)[], content: readonly XmlNode[] | string): void {
+  if (typeof content === 'string') return;
+  for (let i = content.length - 1; i >= 0; i--) {
+    const n = content[i]!;
+    if (typeof n !== 'string') stack.push(n);
   }
 }

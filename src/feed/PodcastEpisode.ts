@@ -1,4 +1,3 @@
-import { cleanText } from './cleanText';
 import { attributeOf, textOf } from './lookups';
 import { resolveUrl } from './resolveUrl';
 import { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
@@ -110,6 +109,15 @@ export class PodcastEpisode implements PodcastEpisodeFields {
    * addresses are resolved against `feedUrl`, the address the feed was read from.
    */
   static fromXml(item: XmlElement, feedUrl?: string | null): PodcastEpisode {
+    return PodcastEpisode.fromItem(item, item.descendant('content:encoded'), feedUrl);
+  }
+
+  /**
+   * `fromXml` with the item's first "content:encoded" descendant already found: the channel
+   * finds those of all its items in one walk, where a walk per item would take time growing
+   * with the square of the document when items are nested in items.
+   */
+  static fromItem(item: XmlElement, notes: XmlElement | undefined, feedUrl?: string | null): PodcastEpisode {
     const [
       enclosure,
       title,
@@ -130,12 +138,12 @@ export class PodcastEpisode implements PodcastEpisodeFields {
     if (enclosure === undefined) throw new XmlNoElementError('enclosure');
     if (title === undefined) throw new XmlNoElementError('title');
     return new PodcastEpisode({
-      title: cleanText(title.text),
+      title: textOf(title)!,
       enclosure: PodcastEpisodeEnclosure.fromXml(enclosure, feedUrl),
       guid: textOf(guid),
       description: textOf(description) ?? textOf(googleplayDescription) ?? textOf(itunesSummary),
       itunesDescription: null,
-      notes: textOf(item.descendant('content:encoded')),
+      notes: textOf(notes),
       pubDate: textOf(pubDate),
       duration: textOf(duration),
       iTunesImageUrl: resolveUrl(attributeOf(image, 'href'), feedUrl),

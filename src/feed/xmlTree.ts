@@ -93,6 +93,13 @@ export class XmlElement {
 
   /** All text and CDATA inside, concatenated in document order, nothing trimmed. */
   get text(): string {
+    return this.textSkipping(null);
+  }
+
+  /**
+   * As `text`, leaving out whatever is inside the elements named `skip` (null: nothing left out).
+   */
+  textSkipping(skip: string | null): string {
     const c = this.content;
     if (typeof c === 'string') return c;
     if (c.length === 0) return '';
@@ -111,6 +118,7 @@ export class XmlElement {
       index[top] = i + 1;
       const n = nodes[i]!;
       if (typeof n === 'string') parts.push(n);
+      else if (n.name === skip) continue;
       else if (typeof n.content === 'string') parts.push(n.content);
       else if (n.content.length > 0) {
         stack.push(n.content);
