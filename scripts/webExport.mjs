@@ -5,8 +5,12 @@ import { spawn } from 'node:child_process';
 /**
  * Exports the web app into outDir. The test switches (window.__test) are read only when
  * testSwitches is true; a production build never takes EXPO_PUBLIC_TEST_SWITCHES from the shell.
+ * cwd is the Expo project (the app by default; the start-up benches build their bare floor app
+ * with the same settings).
+ * @param {{ outDir: string, testSwitches?: boolean, env?: NodeJS.ProcessEnv, quiet?: boolean, platform?: string, sourceMaps?: boolean, cwd?: string }} options
+ * @returns {Promise<{ ok: boolean, log: string }>}
  */
-export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web', sourceMaps = false }) {
+export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, platform = 'web', sourceMaps = false, cwd }) {
   // Production exports drop the code no import reaches (Metro's tree shaking, which needs the whole
   // graph before it optimises): the web bundle's start-up code shrinks by half.
   const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -15,6 +19,7 @@ export function exportWeb({ outDir, testSwitches = false, env = process.env, qui
   return new Promise((resolve) => {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
     const child = spawn('npx', args, {
+      cwd,
       env: buildEnv,
       stdio: ['ignore', quiet ? 'pipe' : 'ignore', quiet ? 'pipe' : 'inherit'],
     });
