@@ -141,6 +141,7 @@ class TreeBuilder {
   private nodeCount = 0; // the array is not shortened: setting its length is a runtime call
   private readonly firsts: number[] = [];
   private result: XmlElement | null = null;
+  private nextAmpersand = -1;
 
   // Text and CDATA since the last tag, in pieces, joined once at the next tag.
   private text: string | null = null;
@@ -194,6 +195,19 @@ class TreeBuilder {
     return new XmlDocument(this.result);
   }
 
+  /**
+   * Whether an "&" comes before `end` at or after `from` (which never moves back). One search of
+   * the document serves every text and value up to the next "&": most have none, and are then not
+   * searched each on its own.
+   */
+  private ampersandBefore(end: number, from: number): boolean {
+    if (this.nextAmpersand < from) {
+      const at = this.src.indexOf('&', from);
+      this.nextAmpersand = at < 0 ? Infinity : at;
+    }
+    return this.nextAmpersand < end;
+  }
+
   private after(end: number, length: number, what: string, from: number): number {
     if (end < 0) this.fail(`Unterminated ${what}`, from);
     return end + length;
@@ -210,7 +224,8 @@ class TreeBuilder {
       if (!ONLY_WHITESPACE.test(this.src.slice(start, end))) this.fail('Text outside the root element', start);
       return;
     }
-    this.addText(indent(this.src, start, end) ?? decodeEntities(this.raw(start, end)));
+    const value = indent(this.src, start, end) ?? this.raw(start, end);
+    this.addText(this.ampersandBefore(end, start) ? decodeEntities(value) : value);
   }
 
   private markupDeclaration(lt: number): number {
@@ -293,7 +308,7 @@ class TreeBuilder {
       while (i < n && isSpace(src.charCodeAt(i))) i++;
       let value = '';
       if (src.charCodeAt(i) === EQUALS) {
-        i++;
+        const equalsAt = i++;
         while (i < n && isSpace(src.charCodeAt(i))) i++;
         if (i >= n) this.fail('Unterminated start tag', lt);
         c = src.charCodeAt(i);
@@ -307,7 +322,7 @@ class TreeBuilder {
           while (i < n && (c = src.charCodeAt(i)) !== GT && !isSpace(c)) i++;
           value = this.raw(valueStart, i);
         }
-        value = decodeEntities(value);
+        if (this.ampersandBefore(i, equalsAt)) value = decodeEntities(value);
       }
       if (attrs.length < MANY_ATTRIBUTES) {
         if (!hasName(attrs, attrName)) attrs.push(attrName, value);
