@@ -71,9 +71,11 @@ export class KeptTexts {
     }
     const bytes = this.bytes;
     const at = this.byteLength;
-    if (!ASCII_ONLY.test(s)) return false;
-    if (encoder !== null) encoder.encodeInto(s, bytes.subarray(at, at + n));
-    else for (let i = 0; i < n; i++) bytes[at + i] = s.charCodeAt(i);
+    for (let i = 0; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) return false;
+      bytes[at + i] = c;
+    }
     this.starts.push(at);
     this.lengths.push(n);
     this.ascii.push(true);
@@ -101,5 +103,4 @@ export class KeptTexts {
 }
 
 const SHORT_ASCII = 256;
-const ASCII_ONLY = /^[\u0000-\u007f]*$/;
-const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
