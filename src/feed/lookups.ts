@@ -52,6 +52,7 @@ export class KeptTexts {
   }
 
   private keep(s: string): number {
+    if (this.joined !== null) throw new Error('KeptTexts: a text kept after the copy was made');
     const k = this.starts.length;
     if (s.length <= SHORT_ASCII && this.keepAscii(s)) return k;
     this.parts.push(s);
