@@ -14,6 +14,7 @@ const run = () =>
 const result = run();
 const peakRssKb = process.resourceUsage().maxRSS;
 gc();
+gc();
 const after = process.memoryUsage();
 
 // The records' own text: every string they hold, at one byte a character when it fits in Latin-1
