@@ -3,18 +3,19 @@
 // profiles; prints the median performance score, the metrics of the median run and its largest
 // remaining opportunities. `npm start` writes its production build to dist/web; the test build the
 // browser scenarios need is built again afterwards (npm run build). FLOOR=1 also scores the bare app
-// of bench/floor (built there when missing), served by the same demo host, alternating with the app.
+// of bench/floor (built with the app's export settings unless such a build is there), served by
+// the same demo host, alternating with the app.
 // LH_JSON=<folder> keeps each report of the app there. WEB_ROOTS=<build>,<build> scores those builds
 // instead (each served by the demo host, alternated): a before/after in one run, no build.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { startDemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
+import { ensureFloor, FLOOR_WEB_ROOT } from './floorBuild';
 
 const ROOT = join(__dirname, '..');
-const FLOOR = join(__dirname, 'floor');
 const RUNS = Number(process.env.RUNS ?? 5);
 
 interface Audit {
@@ -115,12 +116,10 @@ async function compareBuilds(roots: readonly string[]): Promise<void> {
 async function main(): Promise<void> {
   if (process.env.WEB_ROOTS) return compareBuilds(process.env.WEB_ROOTS.split(',').filter(Boolean));
   const withFloor = process.env.FLOOR === '1';
-  if (withFloor && !existsSync(join(FLOOR, 'dist', 'index.html'))) {
-    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: FLOOR, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
-  }
+  if (withFloor) await ensureFloor();
   const port = await freePort();
   const app = await startApp(port);
-  const floorHost = withFloor ? await startDemoHost({ port: 0, webRoot: join(FLOOR, 'dist') }) : null;
+  const floorHost = withFloor ? await startDemoHost({ port: 0, webRoot: FLOOR_WEB_ROOT }) : null;
   const results: Result[] = [];
   const floorResults: Result[] = [];
   try {

@@ -14,9 +14,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startDemoHost, type DemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
+import { buildFloor, ensureFloor, FLOOR_WEB_ROOT } from './floorBuild';
 
 const ROOT = join(__dirname, '..');
-const FLOOR = join(__dirname, 'floor');
 const TRIALS = Number(process.env.TRIALS ?? 5);
 const THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const SETTLE_MS = 2500;
@@ -47,11 +47,11 @@ function run(cmd: string, args: string[], cwd: string): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-function build(): void {
-  if (process.env.SKIP_BUILD === '1') return;
-  console.log('building the app (npm run build) and the floor (expo export in bench/floor)…');
+async function build(): Promise<void> {
+  if (process.env.SKIP_BUILD === '1') return ensureFloor();
+  console.log('building the app (npm run build) and the floor (bench/floor, with the same export settings)…');
   run('npm', ['run', 'build', '--silent'], ROOT);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], FLOOR);
+  await buildFloor();
 }
 
 const gzipCache = new Map<string, number>();
@@ -119,9 +119,9 @@ function summary(t: Target): Record<keyof Sample, number> {
 }
 
 async function main(): Promise<void> {
-  build();
+  await build();
   const app: Target = { name: 'app', webRoot: join(ROOT, 'dist', 'web'), samples: [] };
-  const floor: Target = { name: 'floor', webRoot: join(FLOOR, 'dist'), samples: [] };
+  const floor: Target = { name: 'floor', webRoot: FLOOR_WEB_ROOT, samples: [] };
   const before: Target | null = process.env.BEFORE ? { name: 'before', webRoot: process.env.BEFORE, samples: [] } : null;
   const targets = before ? [app, floor, before] : [app, floor];
   for (const t of targets) t.host = await startDemoHost({ port: 0, webRoot: t.webRoot });

@@ -1,22 +1,27 @@
 // Shows what the app makes of one feed document: `npm run --silent feed -- <file or URL>`.
-// Prints the podcast as one line of JSON (exit 0), or the failure's title and message on stderr
-// (exit 1), as the podcast screen would show them with no stored copy of the feed.
+// Prints the podcast as one line of JSON (exit 0), or on stderr the failure's title and message,
+// as the podcast screen would show them with no stored copy of the feed, and a line saying why
+// (exit 1).
 import { readFile } from 'node:fs/promises';
-import { FEED_FAILURES, isFeedFailure, parsePodcastBytes, type FeedFailure } from '../src/feed';
+import { FEED_FAILURES, isFeedFailure, parsePodcastBytes, type FeedFailure, type Podcast } from '../src/feed';
 import { HttpFailure } from '../src/platform/http/HttpClient';
 import { fetchHttpClient } from '../src/platform/http/fetchHttpClient';
 
 const TIMEOUT_MS = Number(process.env.FEED_TIMEOUT_MS) || 30_000;
 
-/** Downloads as the app does: any response, or a failure with the app's own classification. */
-async function download(url: string): Promise<Uint8Array | FeedFailure> {
+type Refusal = { failure: FeedFailure; reason: string };
+
+/** Downloads as the app does: the bytes of a success, or a failure with the app's own classification. */
+async function download(url: string): Promise<Uint8Array | Refusal> {
   try {
     const res = await fetchHttpClient.get(url, { timeoutMs: TIMEOUT_MS });
-    return res.status >= 200 && res.status < 300 ? res.bytes : FEED_FAILURES.error;
+    if (res.status >= 200 && res.status < 300) return res.bytes;
+    return { failure: FEED_FAILURES.error, reason: `HTTP status ${res.status}` };
   } catch (e) {
     // No connection (and so, here, no stored copy) or a time-out: the network failure.
-    if (e instanceof HttpFailure && (e.kind === 'network' || e.kind === 'timeout')) return FEED_FAILURES.network;
-    return FEED_FAILURES.error;
+    if (e instanceof HttpFailure && e.kind === 'timeout') return { failure: FEED_FAILURES.network, reason: `no answer within ${TIMEOUT_MS} ms` };
+    if (e instanceof HttpFailure && e.kind === 'network') return { failure: FEED_FAILURES.network, reason: `no connection (${e.message})` };
+    return { failure: FEED_FAILURES.error, reason: String(e) };
   }
 }
 
@@ -26,7 +31,7 @@ async function main(): Promise<number> {
     process.stderr.write('usage: npm run --silent feed -- <file or URL>\n');
     return 2;
   }
-  let bytes: Uint8Array | FeedFailure;
+  let bytes: Uint8Array | Refusal;
   if (/^https?:\/\//i.test(source)) {
     bytes = await download(source);
   } else {
@@ -37,10 +42,18 @@ async function main(): Promise<number> {
       return 2;
     }
   }
-  // Relative addresses in a downloaded feed resolve against its address, as in the app.
-  const outcome = isFeedFailure(bytes) ? bytes : parsePodcastBytes(bytes, /^https?:\/\//i.test(source) ? source : null);
+  let outcome: Podcast | FeedFailure;
+  let reason = '';
+  if (bytes instanceof Uint8Array) {
+    // Relative addresses in a downloaded feed resolve against its address, as in the app.
+    outcome = parsePodcastBytes(bytes, /^https?:\/\//i.test(source) ? source : null, (why) => (reason = why));
+  } else {
+    outcome = bytes.failure;
+    reason = bytes.reason;
+  }
   if (isFeedFailure(outcome)) {
-    process.stderr.write(outcome.message === null ? `${outcome.title}\n` : `${outcome.title}\n${outcome.message}\n`);
+    const message = outcome.message === null ? '' : `${outcome.message}\n`;
+    process.stderr.write(`${outcome.title}\n${message}Reason: ${reason}\n`);
     return 1;
   }
   process.stdout.write(`${JSON.stringify(outcome.toJson())}\n`);

@@ -6,7 +6,10 @@ import { spawn } from 'node:child_process';
  * Exports the web app into outDir. The test switches (window.__test) are read only when
  * testSwitches is true; a production build never takes EXPO_PUBLIC_TEST_SWITCHES from the shell.
  * quiet keeps the bundler's output for the result's log; progress shows it as it comes. cwd is
- * the app to export (bench/floor's bare app, for the device bundles' size check).
+ * the Expo project: the app by default; bench/floor's bare app for the device bundles' size check
+ * and the start-up benches, built with the same settings.
+ * @param {{ outDir: string, testSwitches?: boolean, env?: NodeJS.ProcessEnv, quiet?: boolean, progress?: boolean, platform?: string, sourceMaps?: boolean, cwd?: string }} options
+ * @returns {Promise<{ ok: boolean, log: string }>}
  */
 export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, progress = false, platform = 'web', sourceMaps = false, cwd = process.cwd() }) {
   // Production exports drop the code no import reaches (Metro's tree shaking, which needs the whole

@@ -158,3 +158,53 @@ describe('feed texts lose characters that must not be shown', () => {
     expect([p.title, p.description, p.episodes[0]!.title, p.episodes[0]!.description]).toEqual([shown, shown, shown, shown]);
   });
 });
+
+describe('items nested in items', () => {
+  // Each item's notes, found by the channel's one walk, are what a walk from that item finds.
+  test.each<[string, string]>([
+    ['notes before the inner item', `<item><title>A</title>${ENC}<content:encoded>nA</content:encoded><item><title>B</title>${ENC}</item></item>`],
+    ['notes only in the inner item serve both', `<item><title>A</title>${ENC}<item><title>B</title>${ENC}<content:encoded>nB</content:encoded></item></item>`],
+    ['an inner item without notes, then the outer notes', `<item><title>A</title>${ENC}<item><title>B</title>${ENC}</item><content:encoded>nA</content:encoded></item>`],
+    [
+      'siblings inside an item, notes after the first',
+      `<item><title>A</title>${ENC}<item><title>B</title>${ENC}</item><content:encoded>n1</content:encoded>` +
+        `<item><title>C</title>${ENC}<x><content:encoded>nC</content:encoded></x></item></item><item><title>D</title>${ENC}</item>`,
+    ],
+    [
+      'three deep, the notes at the bottom',
+      `<item><title>A</title>${ENC}<x><item><title>B</title>${ENC}<item><title>C</title>${ENC}<content:encoded>nC</content:encoded></item></item></x></item>`,
+    ],
+  ])('%s', (_name, channel) => {
+    const document = parseXml(`<rss><channel>${channel}</channel></rss>`);
+    const items = document.children[0]!.descendants('item');
+    const p = Podcast.fromXml(document);
+    expect(p.episodes.map((e) => [e.title, e.notes])).toEqual(items.map((item) => {
+      const e = PodcastEpisode.fromXml(item);
+      return [e.title, e.notes];
+    }));
+    expect(p.episodes).toHaveLength(items.length);
+  });
+
+  test("an item's texts leave out the items nested in them", () => {
+    const p = podcast(
+      `<item><title>A<item><title>B</title>${ENC}</item></title>${ENC}<description>dA <item><title>C</title>${ENC}` +
+        `<description>dC</description></item>end</description><content:encoded>x<item>y</item>z</content:encoded></item>`,
+    );
+    expect(p.episodes.map((e) => [e.title, e.description, e.notes])).toEqual([
+      ['A', 'dA end', 'xz'],
+      ['B', null, null],
+      ['C', 'dC', null],
+    ]);
+  });
+
+  test('2,000 items each nested in the description of the one before: records as long as the document', () => {
+    let xml = '';
+    for (let i = 0; i < 2000; i++) xml += `<item><title>t${i}</title>${ENC}<description>description ${i} `;
+    for (let i = 0; i < 2000; i++) xml += '</description></item>';
+    const p = podcast(xml);
+    expect(p.episodes).toHaveLength(2000);
+    expect(p.episodes[1999]!.description).toBe('description 1999 ');
+    const kept = p.episodes.reduce((sum, e) => sum + e.title.length + (e.description?.length ?? 0), 0);
+    expect(kept).toBeLessThan(xml.length);
+  });
+});

@@ -1,7 +1,7 @@
-import { attributeOf, textOf } from './lookups';
+import { KeptTexts } from './lookups';
 import { resolveUrl } from './resolveUrl';
 import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
-import { requireChild, walkElements, type XmlDocument, type XmlElement } from './xmlTree';
+import { requireChild, type XmlDocument, type XmlElement, type XmlNode } from './xmlTree';
 
 // Channel fields looked up anywhere below the channel, found in the same walk that collects the items.
 const DESCENDANTS: ReadonlySet<string> = new Set([
@@ -110,42 +110,59 @@ export class Podcast implements PodcastFields {
    */
   static fromXml(document: XmlDocument, feedUrl?: string | null): Podcast {
     const channel = requireChild(requireChild(document, 'rss'), 'channel');
-    const first = new Map<string, XmlElement>();
-    const items: XmlElement[] = [];
-    walkElements(channel, (e) => {
-      if (e.name === 'item') items.push(e);
-      else if (DESCENDANTS.has(e.name) && !first.has(e.name)) first.set(e.name, e);
-      return false;
-    });
-    const d = (name: string) => first.get(name);
-    const c = (name: string) => channel.child(name);
-    const episodes: PodcastEpisode[] = [];
-    for (const item of items) {
+    const { first, items, notes } = walkChannel(channel);
+    const texts = new KeptTexts();
+    const made: (() => PodcastEpisode)[] = [];
+    for (let i = 0; i < items.length; i++) {
       try {
-        episodes.push(PodcastEpisode.fromXml(item, feedUrl));
+        made.push(PodcastEpisode.keep(items[i]!, notes[i], texts, feedUrl));
       } catch {
         // An item without enclosure or title is left out; the user is not told.
       }
     }
-    return new Podcast({
-      author: textOf(d('googleplay:author')) ?? textOf(d('itunes:author')),
-      owner: textOf(d('googleplay:owner')) ?? textOf(d('itunes:owner')?.child('itunes:email')),
-      category: attributeOf(d('googleplay:category'), 'text') ?? attributeOf(d('itunes:category'), 'text'),
-      language: textOf(d('language')),
-      title: textOf(d('title')),
-      url: resolveUrl(textOf(d('link')), feedUrl),
-      copyright: textOf(d('copyright')),
-      explicit: textOf(d('explicit')) === 'true',
-      description: textOf(d('description')) ?? textOf(d('googleplay:description')) ?? textOf(d('itunes:summary')),
-      podcastCoverUrl: resolveUrl(
-        attributeOf(c('googleplay:image'), 'href') ?? attributeOf(c('itunes:image'), 'href') ?? textOf(c('image')?.child('url')),
-        feedUrl,
+    // Each fallback chain keeps only the text it takes: a present element always gives a text, and
+    // an attribute look-up gives -1 when the element or the attribute is missing.
+    const d = (name: string) => first.get(name);
+    const c = (name: string) => channel.child(name);
+    const text = (e: XmlElement | undefined) => texts.textOf(e);
+    const attribute = (e: XmlElement | undefined, name: string) => texts.attributeOf(e, name);
+    const k = {
+      author: text(d('googleplay:author') ?? d('itunes:author')),
+      owner: text(d('googleplay:owner') ?? d('itunes:owner')?.child('itunes:email')),
+      category: KeptTexts.firstOf(attribute(d('googleplay:category'), 'text'), attribute(d('itunes:category'), 'text')),
+      language: text(d('language')),
+      title: text(d('title')),
+      url: text(d('link')),
+      copyright: text(d('copyright')),
+      explicit: text(d('explicit')),
+      description: text(d('description') ?? d('googleplay:description') ?? d('itunes:summary')),
+      podcastCoverUrl: KeptTexts.firstOf(
+        attribute(c('googleplay:image'), 'href'),
+        attribute(c('itunes:image'), 'href'),
+        text(c('image')?.child('url')),
       ),
-      lastBuildDate: textOf(c('lastBuildDate')),
-      pubDate: textOf(c('pubDate')),
-      iTunesSubtitle: textOf(c('itunes:summary')),
-      iTunesKeyWords: textOf(c('itunes:keywords')),
-      episodes,
+      lastBuildDate: text(c('lastBuildDate')),
+      pubDate: text(c('pubDate')),
+      iTunesSubtitle: text(c('itunes:summary')),
+      iTunesKeyWords: text(c('itunes:keywords')),
+    };
+    const get = (i: number) => texts.get(i);
+    return new Podcast({
+      author: get(k.author),
+      owner: get(k.owner),
+      category: get(k.category),
+      language: get(k.language),
+      title: get(k.title),
+      url: resolveUrl(get(k.url), feedUrl),
+      copyright: get(k.copyright),
+      explicit: get(k.explicit) === 'true',
+      description: get(k.description),
+      podcastCoverUrl: resolveUrl(get(k.podcastCoverUrl), feedUrl),
+      lastBuildDate: get(k.lastBuildDate),
+      pubDate: get(k.pubDate),
+      iTunesSubtitle: get(k.iTunesSubtitle),
+      iTunesKeyWords: get(k.iTunesKeyWords),
+      episodes: made.map((make) => make()),
       subscribed: false,
       notify: false,
     });
@@ -171,5 +188,60 @@ export class Podcast implements PodcastFields {
       subscribed: this.subscribed,
       notify: this.notify,
     };
+  }
+}
+
+const ITEM_END = null;
+
+/**
+ * One pre-order walk over the channel: the first element of each name in `DESCENDANTS`, every
+ * "item" at any depth in document order, and for each item its first "content:encoded"
+ * descendant. The items still open and without notes are the top of the stack of open items
+ * (those opened since the last "content:encoded"), so each item is given its notes once and the
+ * walk stays linear however deeply items nest in items.
+ */
+function walkChannel(channel: XmlElement): {
+  first: Map<string, XmlElement>;
+  items: XmlElement[];
+  notes: (XmlElement | undefined)[];
+} {
+  const first = new Map<string, XmlElement>();
+  const items: XmlElement[] = [];
+  const notes: (XmlElement | undefined)[] = [];
+  const open: number[] = []; // indexes in `items` of the items around the walk's position
+  let waiting = 0; // open[waiting..] have no notes yet
+  const stack: (XmlElement | typeof ITEM_END)[] = [];
+  pushChildren(stack, channel.content);
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    if (e === ITEM_END) {
+      open.pop();
+      if (waiting > open.length) waiting = open.length;
+      continue;
+    }
+    const name = e.name;
+    if (name === 'item') {
+      open.push(items.length);
+      items.push(e);
+      notes.push(undefined);
+      stack.push(ITEM_END);
+    } else {
+      if (name === 'content:encoded') {
+        for (let k = waiting; k < open.length; k++) notes[open[k]!] = e;
+        waiting = open.length;
+      }
+      if (DESCENDANTS.has(name) && !first.has(name)) first.set(name, e);
+    }
+    pushChildren(stack, e.content);
+  }
+  return { first, items, notes };
+}
+
+// Reversed, so that popping yields document order.
+function pushChildren(stack: (XmlElement | typeof ITEM_END)[], content: readonly XmlNode[] | string): void {
+  if (typeof content === 'string') return;
+  for (let i = content.length - 1; i >= 0; i--) {
+    const n = content[i]!;
+    if (typeof n !== 'string') stack.push(n);
   }
 }

@@ -1,5 +1,4 @@
-import { cleanText } from './cleanText';
-import { attributeOf, textOf } from './lookups';
+import { KeptTexts } from './lookups';
 import { resolveUrl } from './resolveUrl';
 import { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
 import { XmlNoElementError, type XmlElement } from './xmlTree';
@@ -110,6 +109,16 @@ export class PodcastEpisode implements PodcastEpisodeFields {
    * addresses are resolved against `feedUrl`, the address the feed was read from.
    */
   static fromXml(item: XmlElement, feedUrl?: string | null): PodcastEpisode {
+    return PodcastEpisode.keep(item, item.descendant('content:encoded'), new KeptTexts(), feedUrl)();
+  }
+
+  /**
+   * Keeps what the episode reads in `texts` (throwing as `fromXml` does); the record is made once
+   * every text of the parse is kept. `notes` is the item's first "content:encoded" descendant,
+   * which the channel finds for all its items in one walk: a walk per item would take time
+   * growing with the square of the document when items are nested in items.
+   */
+  static keep(item: XmlElement, notes: XmlElement | undefined, texts: KeptTexts, feedUrl?: string | null): () => PodcastEpisode {
     const [
       enclosure,
       title,
@@ -129,24 +138,45 @@ export class PodcastEpisode implements PodcastEpisodeFields {
     ] = item.firstChildren(CHILD_INDEX);
     if (enclosure === undefined) throw new XmlNoElementError('enclosure');
     if (title === undefined) throw new XmlNoElementError('title');
-    return new PodcastEpisode({
-      title: cleanText(title.text),
-      enclosure: PodcastEpisodeEnclosure.fromXml(enclosure, feedUrl),
-      guid: textOf(guid),
-      description: textOf(description) ?? textOf(googleplayDescription) ?? textOf(itunesSummary),
-      itunesDescription: null,
-      notes: textOf(item.descendant('content:encoded')),
-      pubDate: textOf(pubDate),
-      duration: textOf(duration),
-      iTunesImageUrl: resolveUrl(attributeOf(image, 'href'), feedUrl),
-      iTunesTitle: textOf(iTunesTitle),
-      iTunesEpisode: textOf(iTunesEpisode),
-      iTunesSeason: textOf(iTunesSeason),
-      link: resolveUrl(textOf(link), feedUrl),
-      iTunesEpisodeType: textOf(iTunesEpisodeType),
-      itunesKeywords: textOf(itunesKeywords),
-      lastPosition: null,
-    });
+    const t = (e: XmlElement | undefined) => texts.textOf(e);
+    const k = {
+      enclosure: PodcastEpisodeEnclosure.keep(enclosure, texts, feedUrl),
+      title: t(title),
+      guid: t(guid),
+      // Only the text the chain takes is kept: a present element always gives a value.
+      description: t(description ?? googleplayDescription ?? itunesSummary),
+      notes: t(notes),
+      pubDate: t(pubDate),
+      duration: t(duration),
+      iTunesImageUrl: texts.attributeOf(image, 'href'),
+      iTunesTitle: t(iTunesTitle),
+      iTunesEpisode: t(iTunesEpisode),
+      iTunesSeason: t(iTunesSeason),
+      link: t(link),
+      iTunesEpisodeType: t(iTunesEpisodeType),
+      itunesKeywords: t(itunesKeywords),
+    };
+    return () => {
+      const get = (i: number) => texts.get(i);
+      return new PodcastEpisode({
+        title: get(k.title)!,
+        enclosure: k.enclosure(),
+        guid: get(k.guid),
+        description: get(k.description),
+        itunesDescription: null,
+        notes: get(k.notes),
+        pubDate: get(k.pubDate),
+        duration: get(k.duration),
+        iTunesImageUrl: resolveUrl(get(k.iTunesImageUrl), feedUrl),
+        iTunesTitle: get(k.iTunesTitle),
+        iTunesEpisode: get(k.iTunesEpisode),
+        iTunesSeason: get(k.iTunesSeason),
+        link: resolveUrl(get(k.link), feedUrl),
+        iTunesEpisodeType: get(k.iTunesEpisodeType),
+        itunesKeywords: get(k.itunesKeywords),
+        lastPosition: null,
+      });
+    };
   }
 
   toJson(): PodcastEpisodeJson {

@@ -1,3 +1,4 @@
+import { KeptTexts } from './lookups';
 import { resolveUrl } from './resolveUrl';
 import type { XmlElement } from './xmlTree';
 
@@ -26,11 +27,16 @@ export class PodcastEpisodeEnclosure {
    * address is resolved against `feedUrl`.
    */
   static fromXml(enclosure: XmlElement, feedUrl?: string | null): PodcastEpisodeEnclosure {
-    return new PodcastEpisodeEnclosure({
-      url: resolveUrl(enclosure.attribute('url') ?? null, feedUrl),
-      length: enclosure.attribute('length') ?? null,
-      type: enclosure.attribute('type') ?? null,
-    });
+    return PodcastEpisodeEnclosure.keep(enclosure, new KeptTexts(), feedUrl)();
+  }
+
+  /** Keeps the enclosure's values in `texts`; the record is made once every text is kept. */
+  static keep(enclosure: XmlElement, texts: KeptTexts, feedUrl?: string | null): () => PodcastEpisodeEnclosure {
+    const url = texts.attributeOf(enclosure, 'url');
+    const length = texts.attributeOf(enclosure, 'length');
+    const type = texts.attributeOf(enclosure, 'type');
+    return () =>
+      new PodcastEpisodeEnclosure({ url: resolveUrl(texts.get(url), feedUrl), length: texts.get(length), type: texts.get(type) });
   }
 
   toJson(): PodcastEpisodeEnclosureJson {

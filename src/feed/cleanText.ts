@@ -10,3 +10,8 @@ const HAS_UNWANTED = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u202A-\u202E\u2066
 export function cleanText(text: string): string {
   return HAS_UNWANTED.test(text) ? text.replace(UNWANTED, '') : text;
 }
+
+/** Whether `text` has any of the characters above. */
+export function hasUnwanted(text: string): boolean {
+  return HAS_UNWANTED.test(text);
+}

@@ -5,9 +5,13 @@
 
 /** Thrown for bytes that are not UTF-8. */
 export class Utf8Error extends TypeError {
+  /** Offset of the first byte of the invalid sequence. */
+  readonly at: number;
+
   constructor(at: number) {
     super(`Invalid UTF-8 at byte ${at}`);
     this.name = 'Utf8Error';
+    this.at = at;
   }
 }
 
@@ -86,8 +90,14 @@ function platformDecoder(): ((bytes: Uint8Array) => string) | null {
 
 let chosen: ((bytes: Uint8Array) => string) | null = null;
 
-/** Bytes as UTF-8 text; throws on anything that is not UTF-8. */
+/** Bytes as UTF-8 text; throws `Utf8Error`, with the offset of the fault, on anything that is not UTF-8. */
 export function decodeUtf8(bytes: Uint8Array): string {
   chosen ??= platformDecoder() ?? decodeUtf8Fallback;
-  return chosen(bytes);
+  try {
+    return chosen(bytes);
+  } catch (e) {
+    // The platform's decoder does not say where; ours, run only on refused bytes, does.
+    if (chosen !== decodeUtf8Fallback) decodeUtf8Fallback(bytes);
+    throw e;
+  }
 }

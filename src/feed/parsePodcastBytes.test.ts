@@ -18,20 +18,29 @@ describe('parsePodcastBytes', () => {
   });
 
   test.each([
-    ['invalid UTF-8', new Uint8Array([...utf8('<rss><channel><title>'), 0xe9, ...utf8(`</title>${ITEM}</channel></rss>`)])],
-    ['malformed XML', utf8(`<rss><channel>${ITEM}</rss>`)],
-    ['no rss', utf8(`<feed><channel>${ITEM}</channel></feed>`)],
-    ['no channel', utf8(`<rss>${ITEM}</rss>`)],
-    ['an internal DTD subset', utf8(`<!DOCTYPE rss [<!ENTITY a "b">]><rss><channel>${ITEM}</channel></rss>`)],
-  ])('%s is the general error', (_name, bytes) => {
+    ['invalid UTF-8', new Uint8Array([...utf8('<rss><channel><title>'), 0xe9, ...utf8(`</title>${ITEM}</channel></rss>`)]), 'not UTF-8 at byte 21'],
+    ['invalid UTF-8 after a BOM and Arabic', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('<rss>س'), 0xd8, 0x41]), 'not UTF-8 at byte 10'],
+    ['a truncated sequence at the end', new Uint8Array([...utf8('<rss/>'), 0xe2, 0x82]), 'not UTF-8 at byte 6'],
+    ['malformed XML', utf8(`<rss><channel>${ITEM}</rss>`), 'malformed XML at line 1, column 71: End tag </rss> does not match <channel>'],
+    ['malformed XML after LF, CRLF and CR', utf8('<rss>\n<channel>\r\n<item>\r  <title x="1></item>'), 'malformed XML at line 4, column 3: Unterminated start tag'],
+    ['an unclosed element', utf8('<rss>\n<channel>\n'), 'malformed XML at line 3, column 1: Unclosed element <channel>'],
+    ['no rss', utf8(`<feed><channel>${ITEM}</channel></feed>`), 'no top-level "rss" element'],
+    ['no channel', utf8(`<rss>${ITEM}</rss>`), 'no "channel" element directly in "rss"'],
+    ['an internal DTD subset', utf8(`<!DOCTYPE rss [<!ENTITY a "b">]><rss><channel>${ITEM}</channel></rss>`), 'malformed XML at line 1, column 1: DOCTYPE with an internal subset'],
+  ])('%s is the general error, and says why', (_name, bytes, reason) => {
+    const reasons: string[] = [];
     expect(parsePodcastBytes(bytes)).toBe(FEED_FAILURES.error);
+    expect(parsePodcastBytes(bytes, null, (r) => reasons.push(r))).toBe(FEED_FAILURES.error);
+    expect(reasons).toEqual([reason]);
   });
 
   test.each([
     ['no item', '<rss><channel><title>t</title></channel></rss>'],
     ['only failed items', '<rss><channel><item><title>t</title></item></channel></rss>'],
   ])('%s is "No episodes found"', (_name, xml) => {
-    expect(parsePodcastBytes(utf8(xml))).toBe(FEED_FAILURES.noEpisodes);
+    const reasons: string[] = [];
+    expect(parsePodcastBytes(utf8(xml), null, (r) => reasons.push(r))).toBe(FEED_FAILURES.noEpisodes);
+    expect(reasons).toEqual(['no item with both a "title" and an "enclosure" child']);
   });
 
   test('failure texts as the podcast screen shows them', () => {

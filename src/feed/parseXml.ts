@@ -141,6 +141,7 @@ class TreeBuilder {
   private nodeCount = 0; // the array is not shortened: setting its length is a runtime call
   private readonly firsts: number[] = [];
   private result: XmlElement | null = null;
+  private nextAmpersand = -1;
 
   // Text and CDATA since the last tag, in pieces, joined once at the next tag.
   private text: string | null = null;
@@ -185,17 +186,30 @@ class TreeBuilder {
       if (lt > pos) this.textRun(pos, lt);
       if (c === SLASH) pos = this.endTag(lt);
       else if (c === BANG) pos = this.markupDeclaration(lt);
-      else if (c === QUESTION) pos = this.after(src.indexOf('?>', lt + 2), 2, 'processing instruction');
+      else if (c === QUESTION) pos = this.after(src.indexOf('?>', lt + 2), 2, 'processing instruction', lt);
       else pos = this.startTag(lt);
     }
     this.flushText();
-    if (this.names.length > 0) this.fail(`Unclosed element <${this.names[this.names.length - 1]}>`);
-    if (this.result === null) this.fail('No root element');
+    if (this.names.length > 0) this.fail(`Unclosed element <${this.names[this.names.length - 1]}>`, n);
+    if (this.result === null) this.fail('No root element', n);
     return new XmlDocument(this.result);
   }
 
-  private after(end: number, length: number, what: string): number {
-    if (end < 0) this.fail(`Unterminated ${what}`);
+  /**
+   * Whether an "&" comes before `end` at or after `from` (which never moves back). One search of
+   * the document serves every text and value up to the next "&": most have none, and are then not
+   * searched each on its own.
+   */
+  private ampersandBefore(end: number, from: number): boolean {
+    if (this.nextAmpersand < from) {
+      const at = this.src.indexOf('&', from);
+      this.nextAmpersand = at < 0 ? Infinity : at;
+    }
+    return this.nextAmpersand < end;
+  }
+
+  private after(end: number, length: number, what: string, from: number): number {
+    if (end < 0) this.fail(`Unterminated ${what}`, from);
     return end + length;
   }
 
@@ -207,31 +221,32 @@ class TreeBuilder {
 
   private textRun(start: number, end: number): void {
     if (this.names.length === 0) {
-      if (!ONLY_WHITESPACE.test(this.src.slice(start, end))) this.fail('Text outside the root element');
+      if (!ONLY_WHITESPACE.test(this.src.slice(start, end))) this.fail('Text outside the root element', start);
       return;
     }
-    this.addText(indent(this.src, start, end) ?? decodeEntities(this.raw(start, end)));
+    const value = indent(this.src, start, end) ?? this.raw(start, end);
+    this.addText(this.ampersandBefore(end, start) ? decodeEntities(value) : value);
   }
 
   private markupDeclaration(lt: number): number {
     const src = this.src;
     if (src.startsWith('<![CDATA[', lt)) {
-      const end = this.after(src.indexOf(']]>', lt + 9), 0, 'CDATA section');
-      if (this.names.length === 0) this.fail('CDATA outside the root element');
+      const end = this.after(src.indexOf(']]>', lt + 9), 0, 'CDATA section', lt);
+      if (this.names.length === 0) this.fail('CDATA outside the root element', lt);
       this.addText(this.raw(lt + 9, end));
       return end + 3;
     }
-    if (src.startsWith('<!--', lt)) return this.after(src.indexOf('-->', lt + 4), 3, 'comment');
-    const end = this.after(src.indexOf('>', lt + 2), 0, 'declaration');
-    if (this.names.length > 0 || this.result !== null) this.fail('Declaration inside the document');
+    if (src.startsWith('<!--', lt)) return this.after(src.indexOf('-->', lt + 4), 3, 'comment', lt);
+    const end = this.after(src.indexOf('>', lt + 2), 0, 'declaration', lt);
+    if (this.names.length > 0 || this.result !== null) this.fail('Declaration inside the document', lt);
     const value = src.slice(lt + 2, end);
-    if (!value.startsWith('DOCTYPE')) this.fail('Unexpected declaration');
-    if (value.includes('[')) this.fail('DOCTYPE with an internal subset');
+    if (!value.startsWith('DOCTYPE')) this.fail('Unexpected declaration', lt);
+    if (value.includes('[')) this.fail('DOCTYPE with an internal subset', lt);
     return end + 1;
   }
 
   private startTag(lt: number): number {
-    if (this.names.length === 0 && this.result !== null) this.fail('More than one root element');
+    if (this.names.length === 0 && this.result !== null) this.fail('More than one root element', lt);
     this.flushText();
     const src = this.src;
     const n = src.length;
@@ -265,7 +280,7 @@ class TreeBuilder {
     this.attrNames = null;
     for (;;) {
       // Before an attribute name.
-      if (i >= n) this.fail('Unterminated start tag');
+      if (i >= n) this.fail('Unterminated start tag', lt);
       c = src.charCodeAt(i);
       if (c === GT) {
         this.openElement(name, copyOf(attrs));
@@ -293,13 +308,13 @@ class TreeBuilder {
       while (i < n && isSpace(src.charCodeAt(i))) i++;
       let value = '';
       if (src.charCodeAt(i) === EQUALS) {
-        i++;
+        const equalsAt = i++;
         while (i < n && isSpace(src.charCodeAt(i))) i++;
-        if (i >= n) this.fail('Unterminated start tag');
+        if (i >= n) this.fail('Unterminated start tag', lt);
         c = src.charCodeAt(i);
         if (c === DQUOTE || c === SQUOTE) {
           const valueEnd = src.indexOf(c === DQUOTE ? '"' : "'", i + 1);
-          if (valueEnd < 0) this.fail('Unterminated start tag');
+          if (valueEnd < 0) this.fail('Unterminated start tag', lt);
           value = this.raw(i + 1, valueEnd);
           i = valueEnd + 1;
         } else {
@@ -307,7 +322,7 @@ class TreeBuilder {
           while (i < n && (c = src.charCodeAt(i)) !== GT && !isSpace(c)) i++;
           value = this.raw(valueStart, i);
         }
-        value = decodeEntities(value);
+        if (this.ampersandBefore(i, equalsAt)) value = decodeEntities(value);
       }
       if (attrs.length < MANY_ATTRIBUTES) {
         if (!hasName(attrs, attrName)) attrs.push(attrName, value);
@@ -339,16 +354,16 @@ class TreeBuilder {
     if (src.charCodeAt(start) === GT) return start + 1; // "</>" means nothing
     let nameEnd = start;
     while (nameEnd < n && !endsTagSection(src.charCodeAt(nameEnd))) nameEnd++;
-    const end = this.after(src.indexOf('>', nameEnd), 1, 'end tag');
+    const end = this.after(src.indexOf('>', nameEnd), 1, 'end tag', lt);
     const found = src.slice(start, nameEnd);
-    if (top === undefined) this.fail(`End tag </${found}> without an open element`);
-    if (found !== top) this.fail(`End tag </${found}> does not match <${top}>`);
+    if (top === undefined) this.fail(`End tag </${found}> without an open element`, lt);
+    if (found !== top) this.fail(`End tag </${found}> does not match <${top}>`, lt);
     this.closeElement();
     return end;
   }
 
-  private fail(message: string): never {
-    throw new XmlSyntaxError(message);
+  private fail(message: string, at: number): never {
+    throw XmlSyntaxError.at(message, this.src, at);
   }
 
   /** The name table's slot holding src[start, end), added when new; -1 when the table is full. */

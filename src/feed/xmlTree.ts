@@ -93,6 +93,13 @@ export class XmlElement {
 
   /** All text and CDATA inside, concatenated in document order, nothing trimmed. */
   get text(): string {
+    return this.textSkipping(null);
+  }
+
+  /**
+   * As `text`, leaving out whatever is inside the elements named `skip` (null: nothing left out).
+   */
+  textSkipping(skip: string | null): string {
     const c = this.content;
     if (typeof c === 'string') return c;
     if (c.length === 0) return '';
@@ -111,6 +118,7 @@ export class XmlElement {
       index[top] = i + 1;
       const n = nodes[i]!;
       if (typeof n === 'string') parts.push(n);
+      else if (n.name === skip) continue;
       else if (typeof n.content === 'string') parts.push(n.content);
       else if (n.content.length > 0) {
         stack.push(n.content);
@@ -159,17 +167,45 @@ export class XmlDocument {
 
 /** A required element is missing. */
 export class XmlNoElementError extends Error {
+  /** The qualified name of the missing element. */
+  readonly element: string;
+
   constructor(name: string) {
     super(`No element "${name}"`);
     this.name = 'XmlNoElementError';
+    this.element = name;
   }
 }
 
 /** The text is not a well-formed document (or uses a construct refused for safety). */
 export class XmlSyntaxError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** Where the fault is, 1-based (line breaks: LF, CRLF or CR; columns in UTF-16 units); 0 when unknown. */
+  readonly line: number;
+  readonly column: number;
+  /** The fault, without its place. */
+  readonly fault: string;
+
+  constructor(fault: string, line = 0, column = 0) {
+    super(line > 0 ? `${fault} at line ${line}, column ${column}` : fault);
     this.name = 'XmlSyntaxError';
+    this.fault = fault;
+    this.line = line;
+    this.column = column;
+  }
+
+  /** The error for a fault at offset `at` of `text` (counted only when a document is refused). */
+  static at(message: string, text: string, at: number): XmlSyntaxError {
+    let line = 1;
+    let lineStart = 0;
+    const end = Math.min(at, text.length);
+    for (let i = 0; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x0a || (c === 0x0d && text.charCodeAt(i + 1) !== 0x0a)) {
+        line++;
+        lineStart = i + 1;
+      }
+    }
+    return new XmlSyntaxError(message, line, end - lineStart + 1);
   }
 }
 
