@@ -38,7 +38,7 @@ export function RateAppDialogHost({ rateApp = RateApp.shared, accentColor = '#00
     <View style={styles.overlay}>
       <Pressable accessibilityLabel="Dismiss" testID="rate-app-barrier" focusable={false} style={styles.barrier} onPress={() => rateApp.dismiss()} />
       <View ref={dialogRef} role="dialog" aria-modal accessibilityLabel={state.title} style={styles.dialog}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           {state.title}
         </Text>
         <Text style={styles.message}>{state.message}</Text>
