@@ -72,7 +72,8 @@ export function AudioPlaylistWidget({ panel }: AudioPlaylistWidgetProps): ReactE
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={selected}
+        // The current episode of the list (a button cannot be "selected").
+        aria-current={selected ? 'true' : undefined}
         onPress={() => tap(index)}
         style={[styles.row, selected ? { backgroundColor: selectedBackground } : null]}
       >

@@ -311,8 +311,8 @@ describe('AudioPlaylistWidget', () => {
     // A left-to-right mark first: the row takes its title's direction (the isolates do not count).
     const ltr = '\u200E';
     expect(texts()).toEqual([`${ltr}${fromFeed('Ep 1')} - ${fromFeed('Ann')}`, `${ltr}${fromFeed('Ep 2')} - ${fromFeed('Ann')}`, ltr + fromFeed('Ep 1')]);
-    expect(byLabel('Ep 2 - Ann')!.props['aria-selected']).toBe(true);
-    expect(byLabel('Ep 1 - Ann')!.props['aria-selected']).toBe(false);
+    expect(byLabel('Ep 2 - Ann')!.props['aria-current']).toBe('true');
+    expect(byLabel('Ep 1 - Ann')!.props['aria-current']).toBeUndefined();
   });
 
   it.each([
@@ -334,7 +334,7 @@ describe('AudioPlaylistWidget', () => {
     press(byLabel('Ep 3 - Ann'));
     await settle();
     expect(cubit.calls).toEqual(['selectInactiveEpisode(2)']);
-    expect(byLabel('Ep 3 - Ann')!.props['aria-selected']).toBe(true);
+    expect(byLabel('Ep 3 - Ann')!.props['aria-current']).toBe('true');
   });
 
   it('active: the queue; a tap skips there, then plays', async () => {
