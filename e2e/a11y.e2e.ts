@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openDashboard, test } from './harness';
+import { SCIENCE_ROUTE } from './playerPage';
 
 const AXE_SCRIPT = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -84,12 +85,31 @@ for (const locale of ['ar-EG', 'en-US']) {
       expect(found).toEqual({ dashboard: [], podcast: [], player: [], notes: [], playlist: [], about: [], webView: [] });
     });
 
-    test('no WCAG 2.1 A or AA violation with the consent dialog open', async ({ page, demo }) => {
+    test('no WCAG 2.1 A or AA violation with a dialog open: consent, rating, a podcast that failed to load', async ({ page, demo }) => {
+      const found: Record<string, string[]> = {};
+      await page.clock.install({ time: FIRST_LAUNCH });
       await demo.control('/__control/ads/network', { consent: { formAvailable: true, status: 'required', gdprApplies: true } });
       await page.goto(demo.url + '/');
       await expect(page.getByRole('dialog', { name: 'Consent form' })).toBeVisible();
       await page.waitForTimeout(500);
-      expect(await axeViolations(page)).toEqual([]);
+      found.consent = await axeViolations(page);
+      await page.getByRole('button', { name: 'Agree' }).click();
+      await expect.poll(() => page.evaluate(() => window.localStorage.getItem('rateApp_launches'))).not.toBeNull();
+      await page.clock.setSystemTime(FIRST_LAUNCH + 25 * HOUR);
+      await page.reload();
+      const rate = page.getByRole('dialog', { name: 'Rate app' });
+      await expect(rate).toBeVisible();
+      await page.waitForTimeout(500);
+      found.rate = await axeViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(rate).toHaveCount(0);
+
+      await demo.control('/__control/feeds/status', { name: '*', status: 503 });
+      await page.goto(demo.url + SCIENCE_ROUTE);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await page.waitForTimeout(500);
+      found.failure = await axeViolations(page);
+      expect(found).toEqual({ consent: [], rate: [], failure: [] });
     });
   });
 }
