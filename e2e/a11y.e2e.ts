@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openDashboard, test } from './harness';
+import { SCIENCE_ROUTE } from './playerPage';
 
 const AXE_SCRIPT = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -61,14 +62,125 @@ for (const locale of ['ar-EG', 'en-US']) {
       await settled(page);
       found.player = await axeViolations(page);
 
+      // The panel's two pages: the notes, then the playlist.
+      await page.getByRole('button', { name: 'Show playlist' }).last().click();
+      await expect(page.getByRole('heading', { name: 'Episode Notes' })).toBeInViewport();
+      await settled(page);
+      found.notes = await axeViolations(page);
+      await page.getByRole('button', { name: 'Playlist, page 2 of 2' }).click();
+      await expect(page.getByTestId('playlist').getByRole('button').nth(1)).toBeInViewport();
+      await settled(page);
+      found.playlist = await axeViolations(page);
+
       await page.goto(demo.url + '/about');
       await expect(page.getByLabel('About page')).toBeVisible();
       await settled(page);
       found.about = await axeViolations(page);
-      expect(found).toEqual({ dashboard: [], podcast: [], player: [], about: [] });
+
+      await page.getByText('Terms & Conditions').click();
+      await expect(page).toHaveURL(/\/webview\?/);
+      await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+      await settled(page);
+      found.webView = await axeViolations(page);
+      expect(found).toEqual({ dashboard: [], podcast: [], player: [], notes: [], playlist: [], about: [], webView: [] });
+    });
+
+    test('no WCAG 2.1 A or AA violation with a dialog open: consent, rating, a podcast that failed to load', async ({ page, demo }) => {
+      const found: Record<string, string[]> = {};
+      await page.clock.install({ time: FIRST_LAUNCH });
+      await demo.control('/__control/ads/network', { consent: { formAvailable: true, status: 'required', gdprApplies: true } });
+      await page.goto(demo.url + '/');
+      await expect(page.getByRole('dialog', { name: 'Consent form' })).toBeVisible();
+      await page.waitForTimeout(500);
+      found.consent = await axeViolations(page);
+      await page.getByRole('button', { name: 'Agree' }).click();
+      await expect.poll(() => page.evaluate(() => window.localStorage.getItem('rateApp_launches'))).not.toBeNull();
+      await page.clock.setSystemTime(FIRST_LAUNCH + 25 * HOUR);
+      await page.reload();
+      const rate = page.getByRole('dialog', { name: 'Rate app' });
+      await expect(rate).toBeVisible();
+      await page.waitForTimeout(500);
+      found.rate = await axeViolations(page);
+      await page.keyboard.press('Escape');
+      await expect(rate).toHaveCount(0);
+
+      await demo.control('/__control/feeds/status', { name: '*', status: 503 });
+      await page.goto(demo.url + SCIENCE_ROUTE);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await page.waitForTimeout(500);
+      found.failure = await axeViolations(page);
+      expect(found).toEqual({ consent: [], rate: [], failure: [] });
     });
   });
 }
+
+/** The headings of the page in document order, as `level name`. */
+const headings = (page: Page) =>
+  page.locator('[role="main"]').last().evaluate((main) =>
+    Array.from(main.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')).map((h) => `${h.getAttribute('aria-level') ?? h.tagName.slice(1)} ${(h.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim()}`),
+  );
+
+test.describe('structure', () => {
+  test('headings follow the page: its title at level 1, sections and the podcast at level 2; a transparent title is not read out', async ({ page, demo }) => {
+    await openDashboard(page, demo);
+    expect(await headings(page)).toEqual(['1 سارة الأحمد', '2 Ad']);
+    // The header card's configured title is drawn fully transparent: nothing to read out.
+    const snapshot = await page.locator('[role="main"]').last().ariaSnapshot();
+    expect(snapshot).not.toContain('DashboardCard');
+    expect(snapshot).toContain('Ad');
+
+    await page.getByRole('button', { name: TALES }).click();
+    await expect(page.locator('[role="main"]').last().getByTestId('podcast-list')).toBeVisible();
+    expect(await headings(page)).toEqual([`1 ${TALES}`, `2 ${TALES}`]);
+    await page.locator('[role="main"]').last().getByTestId('podcast-list').getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Show playlist' }).last().click();
+    await expect(page.getByRole('heading', { name: 'Episode Notes' })).toBeVisible();
+    expect(await headings(page)).toEqual([`1 ${TALES}`, '2 Episode Notes']);
+  });
+
+  test("the web view's Reload control covers none of the page", async ({ page, demo }) => {
+    await page.goto(demo.url + '/about');
+    await page.getByText('Terms & Conditions').click();
+    const frame = page.locator('iframe[title="Web page"]');
+    await expect(page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    const reload = (await page.locator('[role="main"]').last().getByRole('button', { name: 'Reload' }).boundingBox())!;
+    const page_ = (await frame.boundingBox())!;
+    expect(reload.y + reload.height).toBeLessThanOrEqual(page_.y + 0.5);
+    // The page still fills the width and the rest of the screen.
+    expect(page_.width).toBeGreaterThan(390);
+  });
+});
+
+test.describe('mouse', () => {
+  for (const locale of ['en-US', 'ar-EG'] as const) {
+    test(`the panel's page dots turn to the playlist and back with clicks (${locale})`, async ({ browser, demo }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 400, height: 800 } });
+      const page = await context.newPage();
+      await openDashboard(page, demo);
+      await page.getByRole('button', { name: TALES }).click();
+      await page.locator('[role="main"]').last().getByTestId('podcast-list').getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Show playlist' }).last().click();
+      const notes = page.getByRole('heading', { name: 'Episode Notes' });
+      const rows = page.getByTestId('playlist').getByRole('button');
+      const toPlaylist = page.getByRole('button', { name: 'Playlist, page 2 of 2' });
+      const toNotes = page.getByRole('button', { name: 'Episode notes, page 1 of 2' });
+      await expect(notes).toBeInViewport();
+      await expect(toNotes).toHaveAttribute('aria-current', 'page');
+      await toPlaylist.click();
+      await expect(rows.nth(1)).toBeInViewport();
+      await expect(notes).not.toBeInViewport();
+      await expect(toPlaylist).toHaveAttribute('aria-current', 'page');
+      await toNotes.click();
+      await expect(notes).toBeInViewport();
+      await expect(toNotes).toHaveAttribute('aria-current', 'page');
+      // And by keyboard: the dots are buttons in the tab order.
+      await toPlaylist.focus();
+      await page.keyboard.press('Enter');
+      await expect(rows.nth(1)).toBeInViewport();
+      await context.close();
+    });
+  }
+});
 
 test.describe('keyboard', () => {
   test('the dashboard, a podcast, about and the web view are driven by Tab and Enter alone', async ({ page, demo }) => {

@@ -12,7 +12,7 @@ test('start-up fetches the trimmed icon font and nothing of the drawer\'s icon s
   await openDashboard(page, demo);
   await page.waitForLoadState('load');
   await page.waitForTimeout(500);
-  const icons = fonts.filter((f) => !/^(Lato|Roboto)_/.test(f.name));
+  const icons = fonts.filter((f) => !/^(Lato|Roboto|NotoSansArabic)_/.test(f.name));
   expect(icons.map((f) => f.name.replace(/\.[0-9a-f]{32}\./, '.'))).toEqual(['MaterialIcons.subset.ttf']);
   expect(await icons[0]!.bytes).toBeLessThan(8 * 1024);
   expect(scripts.filter((s) => /Drawer|FontAwesome/i.test(s))).toEqual([]);

@@ -61,10 +61,10 @@ test.describe('player', () => {
     await player.getByTestId('drawer-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     const row = player.getByRole('button', { name: `${title(3)} - ${feed.author}` });
     await expect(row).toBeVisible();
-    await expect(player.getByRole('button', { name: `${title(0)} - ${feed.author}` })).toHaveAttribute('aria-selected', 'true');
+    await expect(player.getByRole('button', { name: `${title(0)} - ${feed.author}` })).toHaveAttribute('aria-current', 'true');
     await row.click();
     await eventually(page, (a) => a.src.includes(`/evening-tales/${feed.episodes.length - 3}.wav`) && !a.paused);
-    await expect(row).toHaveAttribute('aria-selected', 'true');
+    await expect(row).toHaveAttribute('aria-current', 'true');
     await player.getByRole('button', { name: 'Show playlist' }).click();
     await expect(player.getByText(title(3), { exact: true })).toBeVisible();
   });

@@ -1,6 +1,7 @@
 // After `expo export` (npm run build and npm start run it): turns dist/web into an installable,
 // offline-capable web app and shapes its start-up.
-// - the page: font faces declared in its head (font-display: swap), the faces and the header image
+// - the page: font faces declared in its head (font-display: swap; each with its Arabic face for the
+//   Arabic code points), the faces and the header image
 //   the first screen draws preloaded, no body margin (the style reset arrives with the script),
 //   theme colour, icons and the manifest;
 // - the start-up bundle and the podcast and player screens' chunks marked for eager compilation
@@ -17,7 +18,8 @@
 // Usage: node --import tsx scripts/postExport.ts [dist/web]
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { bundledFaces, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
+import { ARABIC_FACES } from '../src/framework/theme/arabicFaces';
+import { bundledFaces, FIRST_SCREEN_ARABIC_FACES, FIRST_SCREEN_FACES, fontFaceCss, FONT_STYLE_ID } from '../src/framework/theme/fontFaceCss';
 import { FIRST_SCREEN_FRAME_CLASS, ROUTE_PAGE } from '../src/platform/startup/firstScreenFrame';
 import { MATERIAL_FACE_STYLE_ID, materialFaceCss } from '../src/framework/icons/materialFace';
 import { withCompileHint } from './compileHint';
@@ -97,6 +99,13 @@ function rewritePage(files: readonly string[]): void {
     if (url === null) throw new Error(`font face ${face} is not in the build`);
     return [{ face, url }];
   });
+  const arabic = Object.fromEntries(
+    Object.values(ARABIC_FACES).map((face) => {
+      const url = findAsset(files, `${face}.subset`, 'ttf');
+      if (url === null) throw new Error(`Arabic face ${face} is not in the build`);
+      return [face, url];
+    }),
+  );
   const icons = findAsset(files, 'MaterialIcons.subset', 'ttf');
   if (icons === null) throw new Error('the Material icon font is not in the build');
   const images = FIRST_SCREEN_IMAGES.flatMap((stem) => {
@@ -104,7 +113,7 @@ function rewritePage(files: readonly string[]): void {
     return url ? [url] : [];
   });
   const preloads = [
-    ...[...FIRST_SCREEN_FACES.map((face) => declared.find((d) => d.face === face)!.url), icons].map((url) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${url}">`),
+    ...[...FIRST_SCREEN_FACES.map((face) => declared.find((d) => d.face === face)!.url), ...FIRST_SCREEN_ARABIC_FACES.map((face) => arabic[face]!), icons].map((url) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${url}">`),
     ...images.map((url) => `<link rel="preload" as="image" fetchpriority="high" href="${url}">`),
   ];
   const head = [
@@ -113,7 +122,7 @@ function rewritePage(files: readonly string[]): void {
     '<link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon.png">',
     '<link rel="apple-touch-icon" href="/icons/icon.png">',
     ...preloads,
-    `<style id="${FONT_STYLE_ID}">${fontFaceCss(declared)}</style>`,
+    `<style id="${FONT_STYLE_ID}">${fontFaceCss(declared, arabic)}</style>`,
     `<style id="${MATERIAL_FACE_STYLE_ID}">${materialFaceCss(icons)}</style>`,
     '<style>body{margin:0}</style>',
   ].join('\n    ');
@@ -138,6 +147,36 @@ function firstScreenFrame(headerUrl: string | null): string {
     '</div>',
   ].join('');
 }
+
+/** The most pictures kept; with a picture kept only up to 512 KB, the cache stays within 100 MB. */
+const ARTWORK_MAX_ENTRIES = 200;
+
+/**
+ * Pictures a screen showed (covers, episode pictures, the player's artwork), kept under their
+ * address so that a podcast opened offline from its stored copy shows them: from the network while
+ * it answers (its own HTTP caching applies), else the copy kept last. At most ARTWORK_MAX_ENTRIES,
+ * the least recently used evicted first, unused ones dropped after 30 days, a picture announced as
+ * larger than 512 KB not kept, and the whole cache dropped when the origin's storage is
+ * full. Another origin's picture (loaded without CORS) is kept as the browser hands it over, opaque.
+ * The build's own pictures are precached; the frames of the web view are documents, not pictures.
+ */
+const ARTWORK_CACHING = {
+  urlPattern: ({ request, url }: { request: Request; url: URL }) =>
+    request.destination === 'image' && /^https?:$/.test(url.protocol) && !(url.origin === self.location.origin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/__'))),
+  handler: 'NetworkFirst' as const,
+  options: {
+    cacheName: 'app-artwork',
+    networkTimeoutSeconds: 6,
+    expiration: { maxEntries: ARTWORK_MAX_ENTRIES, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+    cacheableResponse: { statuses: [0, 200] },
+    plugins: [
+      {
+        // Written into the worker as source text, so the bound is a literal here (512 KB).
+        cacheWillUpdate: async ({ response }: { response: Response }) => (Number(response.headers.get('content-length') ?? '0') > 524288 ? null : response),
+      },
+    ],
+  },
+};
 
 async function writeServiceWorker(): Promise<void> {
   let workbox: typeof import('workbox-build');
@@ -165,7 +204,8 @@ async function writeServiceWorker(): Promise<void> {
     cleanupOutdatedCaches: true,
     // Pages (any route of the app) from the network when it answers, so a rebuild shows on the next
     // load; else the page stored last, else the precached route page (without the dashboard's frame,
-    // right for any route). Nothing else is cached at run time.
+    // right for any route). Pictures the screens show are kept too (ARTWORK_CACHING); nothing else is
+    // cached at run time.
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\/[^/?]+\.[^/]+$/.test(url.pathname) && !url.pathname.startsWith('/__'),
@@ -177,6 +217,7 @@ async function writeServiceWorker(): Promise<void> {
           precacheFallback: { fallbackURL: `/${ROUTE_PAGE}` },
         },
       },
+      ARTWORK_CACHING,
     ],
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);

@@ -19,7 +19,7 @@ export function ConsentDialogHost({ store = ConsentDialogStore.shared }: { store
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.scrim}>
         <View ref={dialogRef} style={styles.dialog} role="dialog" aria-modal aria-label={request.title}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {request.title}
           </Text>
           <Text style={styles.message}>{CONSENT_DIALOG_MESSAGE}</Text>

@@ -19,7 +19,11 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
       {/* The pictures are decoration: the card and the entry carry the name (an empty text alternative). */}
       {image !== null ? <AppImage source={image} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" eager /> : null}
       <View style={[styles.band, { backgroundColor: toCss(card.titleBandColor) }]}>
-        <Text style={textStyle(card.titleStyle)}>{card.title}</Text>
+        {/* A title drawn fully transparent is not there for the eye, so it is not read out either (a
+            tappable card keeps it as its name). */}
+        <Text aria-hidden={isInvisible(card.titleStyle.color)} style={textStyle(card.titleStyle)}>
+          {card.title}
+        </Text>
         <View style={{ height: 2.5 }} />
       </View>
     </>
@@ -49,6 +53,9 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
     </Pressable>
   );
 }
+
+/** A colour (0xAARRGGBB) with no opacity at all. */
+const isInvisible = (argb: number): boolean => argb >>> 24 === 0;
 
 /** Press feedback where the platform draws no ripple (the web): a tint over the entry while pressed or hovered. */
 function PressTint({ pressed, hovered }: { pressed: boolean; hovered?: boolean }): ReactElement | null {
@@ -87,7 +94,7 @@ export function ListItemView({ item }: { item: ListItemDashboardWidget }): React
 export function SectionTitleView({ item }: { item: SectionTitleDashboardWidget }): ReactElement {
   return (
     <View style={{ paddingLeft: item.padding.left, paddingTop: item.padding.top, paddingRight: item.padding.right, paddingBottom: item.padding.bottom }}>
-      <Text role="heading" style={[textStyle(item.titleStyle), styles.sectionTitle]}>
+      <Text role="heading" aria-level={2} style={[textStyle(item.titleStyle), styles.sectionTitle]}>
         {item.title}
       </Text>
     </View>

@@ -10,6 +10,13 @@ export const TEXT_LIMITS = Object.freeze({ title: 400, summary: 800, description
 const ELLIPSIS = '\u2026';
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const LEFT_TO_RIGHT_MARK = '\u200E';
+const RIGHT_TO_LEFT_MARK = '\u200F';
+
+// Letters of the scripts written right to left (Hebrew, Arabic, Syriac, Thaana, N'Ko, Samaritan,
+// Mandaic and their presentation forms and supplements).
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+const LETTER = /\p{L}/u;
 
 /** `text` cut to at most `max` units plus an ellipsis, never inside a surrogate pair. */
 export function capText(text: string, max: number): string {
@@ -27,4 +34,22 @@ export function capText(text: string, max: number): string {
  */
 export function shownFeedText(text: string, max: number): string {
   return FIRST_STRONG_ISOLATE + capText(text, max) + POP_DIRECTIONAL_ISOLATE;
+}
+
+/** The direction of a text's first strong letter (isolates included), or null when it has none. */
+export function firstStrongDirection(text: string): 'ltr' | 'rtl' | null {
+  for (const ch of text) {
+    if (RIGHT_TO_LEFT_LETTER.test(ch) && LETTER.test(ch)) return 'rtl';
+    if (LETTER.test(ch)) return 'ltr';
+  }
+  return null;
+}
+
+/**
+ * A mark that gives a paragraph made of isolated pieces the direction of `text`: a paragraph takes
+ * its base direction from its first strong letter, and letters inside an isolate do not count.
+ */
+export function paragraphMark(text: string): string {
+  const direction = firstStrongDirection(text);
+  return direction === 'rtl' ? RIGHT_TO_LEFT_MARK : direction === 'ltr' ? LEFT_TO_RIGHT_MARK : '';
 }

@@ -120,7 +120,7 @@ export function AppBarWithSearchBar(props: AppBarProps): ReactElement {
           <ActivityTitleOrSelector
             theme={theme}
             title={
-              <Text role="heading" numberOfLines={1} style={textStyle(bar.titleTextStyle)}>
+              <Text role="heading" aria-level={1} numberOfLines={1} style={textStyle(bar.titleTextStyle)}>
                 {props.title}
               </Text>
             }

@@ -17,7 +17,7 @@ export function ContentFailureDialog({ title, message, onRetry }: ContentFailure
   return (
     <View style={styles.wrap}>
       <View accessibilityRole="alert" style={[styles.panel, { backgroundColor: toCss(theme.dialogBackgroundColor) }]}>
-        <Text role="heading" style={[textStyle(theme.textTheme.titleLarge), styles.title]}>
+        <Text role="heading" aria-level={2} style={[textStyle(theme.textTheme.titleLarge), styles.title]}>
           {title}
         </Text>
         {message ? <Text style={textStyle(theme.textTheme.bodyMedium)}>{message}</Text> : null}

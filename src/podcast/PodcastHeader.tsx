@@ -52,7 +52,7 @@ export function PodcastHeader({ podcast }: { podcast: Podcast }): ReactElement {
           )}
         </View>
         <View style={styles.texts}>
-          <Text role="heading" numberOfLines={2} style={textStyle(theme.textTheme.titleLarge)}>
+          <Text role="heading" aria-level={2} numberOfLines={2} style={textStyle(theme.textTheme.titleLarge)}>
             {podcast.title === null ? '' : shownFeedText(podcast.title, TEXT_LIMITS.title)}
           </Text>
           {podcast.description === null ? null : (

@@ -36,9 +36,10 @@ export function RateAppDialogHost({ rateApp = RateApp.shared, accentColor = '#00
   );
   return (
     <View style={styles.overlay}>
-      <Pressable accessibilityLabel="Dismiss" testID="rate-app-barrier" focusable={false} style={styles.barrier} onPress={() => rateApp.dismiss()} />
+      {/* A pointer's way out; screen readers and keyboards have Escape (a name on an element without a role is read by none). */}
+      <Pressable aria-hidden testID="rate-app-barrier" focusable={false} style={styles.barrier} onPress={() => rateApp.dismiss()} />
       <View ref={dialogRef} role="dialog" aria-modal accessibilityLabel={state.title} style={styles.dialog}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           {state.title}
         </Text>
         <Text style={styles.message}>{state.message}</Text>

@@ -65,7 +65,7 @@ function followLinksInPlace(doc: Document, frame: HTMLIFrameElement): void {
  * The web view on the web: a sandboxed iframe that requests the page once (no probe request). The
  * app reads what came back only for pages of its own origin; another origin's failure shows the
  * browser's own notice in the frame. Pull to refresh has no gesture here, so a reload control
- * stands in for it.
+ * stands in for it, in a strip above the page.
  */
 export function PlatformWebView(props: PlatformWebViewProps): ReactElement {
   const { url, onCreated } = props;
@@ -114,38 +114,41 @@ export function PlatformWebView(props: PlatformWebViewProps): ReactElement {
 
   return (
     <View style={styles.fill}>
-      {createElement('iframe', {
-        key: `${src}#${nonce}`,
-        src,
-        title: 'Web page',
-        sandbox: FRAME_SANDBOX,
-        style: { border: 0, width: '100%', height: '100%' },
-        onLoad,
-      })}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reload"
-        onPress={() => props.onPullToRefresh()}
-        style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
-      >
-        <MaterialIcon name="refresh" size={24} color="#ffffff" />
-      </Pressable>
+      {/* The control has a strip of its own above the page, so it covers none of the page's content. */}
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reload"
+          onPress={() => props.onPullToRefresh()}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.reload, (pressed || hovered) && styles.pressed]}
+        >
+          <MaterialIcon name="refresh" size={24} color="#414A4F" />
+        </Pressable>
+      </View>
+      <View style={styles.fill}>
+        {createElement('iframe', {
+          key: `${src}#${nonce}`,
+          src,
+          title: 'Web page',
+          sandbox: FRAME_SANDBOX,
+          style: { border: 0, width: '100%', height: '100%', display: 'block' },
+          onLoad,
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  reload: {
-    position: 'absolute',
-    top: 8,
-    end: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(65,74,79,0.85)',
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(65,74,79,0.2)',
   },
-  pressed: { backgroundColor: 'rgba(65,74,79,1)' },
+  reload: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(65,74,79,0.12)' },
 });

@@ -4,9 +4,10 @@ import { faceFor, type TextStyleSpec } from './fonts';
 
 /**
  * A configured text style as a React Native style. Each weight is its own loaded face; on the web
- * the weight is also set beside the face name, so text in a script the face lacks (Arabic in Lato
- * or Roboto) falls back to a system font at the same weight. Devices keep the face alone: there a
- * weight on a custom face would embolden the already bold face again.
+ * each face name also draws the Arabic face of its weight for Arabic code points (fontFaceCss.ts),
+ * and the weight is set beside the face name, so any other script the faces lack falls back to a
+ * system font at the same weight. Devices keep the face alone (their system faces draw Arabic):
+ * there a weight on a custom face would embolden the already bold face again.
  */
 export function textStyle(style: TextStyleSpec): TextStyle {
   return {

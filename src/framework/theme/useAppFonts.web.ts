@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { ARABIC_FONT_FILES } from './arabicFontFiles';
 import { FONT_FILES } from './fontFiles';
 import { fontFaceCss, FONT_STYLE_ID } from './fontFaceCss';
 
@@ -9,11 +10,16 @@ function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(FONT_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = FONT_STYLE_ID;
-  style.textContent = fontFaceCss(Object.entries(FONT_FILES).map(([face, file]) => ({ face, url: Asset.fromModule(file).uri })));
+  const uri = (file: number) => Asset.fromModule(file).uri;
+  const arabic = Object.fromEntries(Object.entries(ARABIC_FONT_FILES).map(([face, file]) => [face, uri(file)]));
+  style.textContent = fontFaceCss(
+    Object.entries(FONT_FILES).map(([face, file]) => ({ face, url: uri(file) })),
+    arabic,
+  );
   document.head.appendChild(style);
 }
 
-/** Declares the bundled Roboto and Lato faces under the names `faceFor` gives; text never waits for them. */
+/** Declares the bundled Roboto and Lato faces (with their Arabic faces) under the names `faceFor` gives; text never waits for them. */
 export function useAppFonts(): boolean {
   declareFaces();
   return true;

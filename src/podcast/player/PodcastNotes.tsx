@@ -38,7 +38,7 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
   const contentWidth = Math.max(0, (width ?? window.width) - 32);
   return (
     <ScrollView style={{ backgroundColor: toCss(theme.colorScheme.background) }} contentContainerStyle={styles.content}>
-      <Text role="heading" style={textStyle(theme.textTheme.headlineSmall)}>
+      <Text role="heading" aria-level={2} style={textStyle(theme.textTheme.headlineSmall)}>
         Episode Notes
       </Text>
       <View style={[styles.divider, { backgroundColor: toCss(theme.colorScheme.onBackground) }]} />

@@ -268,11 +268,12 @@ describe('PodcastTopDrawer', () => {
     act(() => pager().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } } }));
     await settle();
     expect(hasText('Episode Notes')).toBe(true);
-    expect(byLabel('Page 1 of 2')).not.toBeNull();
+    const current = () => [byLabel('Episode notes, page 1 of 2'), byLabel('Playlist, page 2 of 2')].map((n) => n?.props['aria-current'] ?? null);
+    expect(current()).toEqual(['page', null]);
     const scroller = screen.UNSAFE_root.findAll((n) => typeof n.props.onScroll === 'function')[0]!;
     act(() => scroller.props.onScroll({ nativeEvent: { contentOffset: { x: 400, y: 0 } } }));
     await settle();
-    expect(byLabel('Page 2 of 2')).not.toBeNull();
+    expect(current()).toEqual([null, 'page']);
     act(() => panel.close());
     await settle();
     expect(hasText('Episode Notes')).toBe(false);

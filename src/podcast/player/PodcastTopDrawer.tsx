@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AudioPlaylistWidget } from '../../audio/ui/controls/AudioPlaylistWidget';
 import type { PanelAnimation } from '../../audio/ui/controls/PanelAnimation';
 import { useRenderProbe } from '../../audio/ui/renderProbe';
@@ -14,6 +14,8 @@ export interface PodcastTopDrawerProps {
 }
 
 const DOT = 8;
+/** What each page holds, for the buttons that turn to it. */
+const PAGES = ['Episode notes', 'Playlist'] as const;
 
 /** The drop-down panel over the cover: notes and playlist pages with a two-dot indicator. */
 export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): ReactElement {
@@ -38,6 +40,15 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
     },
     [pageWidth],
   );
+  const pager = useRef<ScrollView>(null);
+  const showPage = useCallback(
+    (index: number) => {
+      // A horizontal page of a right-to-left page lies at a negative offset on the web.
+      const sign = Platform.OS === 'web' && typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? -1 : 1;
+      pager.current?.scrollTo({ x: sign * index * pageWidth, animated: true });
+    },
+    [pageWidth],
+  );
   const height = panel.value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   const onBackground = toCss(theme.colorScheme.onBackground);
   return (
@@ -53,7 +64,7 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
         <>
           <View style={styles.pager} onLayout={onLayout}>
             {pageWidth > 0 ? (
-              <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} testID="drawer-pager">
+              <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} testID="drawer-pager">
                 <View style={page}>
                   <PodcastNotes podcast={podcast} width={pageWidth} />
                 </View>
@@ -63,9 +74,19 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
               </ScrollView>
             ) : null}
           </View>
-          <View style={styles.dots} accessibilityLabel={`Page ${lit + 1} of 2`}>
-            {[0, 1].map((i) => (
-              <View key={i} testID={i === lit ? 'dot-lit' : 'dot'} style={[styles.dot, { backgroundColor: i === lit ? onBackground : 'grey' }]} />
+          {/* The dots are buttons too: a mouse (or a keyboard) turns the page without a swipe. */}
+          <View style={styles.dots}>
+            {PAGES.map((name, i) => (
+              <Pressable
+                key={name}
+                accessibilityRole="button"
+                accessibilityLabel={`${name}, page ${i + 1} of 2`}
+                aria-current={i === lit ? 'page' : undefined}
+                onPress={() => showPage(i)}
+                style={styles.dotTarget}
+              >
+                <View testID={i === lit ? 'dot-lit' : 'dot'} style={[styles.dot, { backgroundColor: i === lit ? onBackground : 'grey' }]} />
+              </Pressable>
             ))}
           </View>
           <View style={[styles.divider, { backgroundColor: toCss(theme.dividerColor) }]} />
@@ -105,7 +126,8 @@ function useDrawerKeyboard(panel: PanelAnimation, closed: boolean, drawer: RefOb
 const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   pager: { flex: 1 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   divider: { height: 1 },
 });

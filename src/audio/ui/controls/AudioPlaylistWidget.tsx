@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { capText, shownFeedText, TEXT_LIMITS } from '../../../feed/feedText';
+import { capText, paragraphMark, shownFeedText, TEXT_LIMITS } from '../../../feed/feedText';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
 import { toCss } from '../../../framework/theme/colors';
 import { textStyle } from '../../../framework/theme/textStyle';
@@ -17,9 +17,12 @@ export function playlistRowText(item: MediaItem): string {
   return item.artist ? `${title} - ${capText(item.artist, TEXT_LIMITS.title)}` : title;
 }
 
-/** The row as shown: each feed text isolated, so an Arabic title cannot reorder " - " and the artist. */
-function shownRowText(item: MediaItem): string {
-  const title = shownFeedText(item.title, TEXT_LIMITS.title);
+/**
+ * The row as shown: each feed text isolated, so an Arabic title cannot reorder " - " and the
+ * artist, and the row in the direction of its title, so an Arabic title is read before its artist.
+ */
+export function shownRowText(item: MediaItem): string {
+  const title = paragraphMark(item.title) + shownFeedText(item.title, TEXT_LIMITS.title);
   return item.artist ? `${title} - ${shownFeedText(item.artist, TEXT_LIMITS.title)}` : title;
 }
 
@@ -69,7 +72,8 @@ export function AudioPlaylistWidget({ panel }: AudioPlaylistWidgetProps): ReactE
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={selected}
+        // The current episode of the list (a button cannot be "selected").
+        aria-current={selected ? 'true' : undefined}
         onPress={() => tap(index)}
         style={[styles.row, selected ? { backgroundColor: selectedBackground } : null]}
       >

@@ -308,9 +308,23 @@ describe('AudioPlaylistWidget', () => {
     const withArtist = episodes(2);
     const without = episodes(1, null);
     renderWith(new FakeActivePlayerCubit({ inactiveQueue: [...withArtist, ...without], inactivePlayerIndex: 1 }), <AudioPlaylistWidget panel={new PanelAnimation()} />);
-    expect(texts()).toEqual([`${fromFeed('Ep 1')} - ${fromFeed('Ann')}`, `${fromFeed('Ep 2')} - ${fromFeed('Ann')}`, fromFeed('Ep 1')]);
-    expect(byLabel('Ep 2 - Ann')!.props['aria-selected']).toBe(true);
-    expect(byLabel('Ep 1 - Ann')!.props['aria-selected']).toBe(false);
+    // A left-to-right mark first: the row takes its title's direction (the isolates do not count).
+    const ltr = '\u200E';
+    expect(texts()).toEqual([`${ltr}${fromFeed('Ep 1')} - ${fromFeed('Ann')}`, `${ltr}${fromFeed('Ep 2')} - ${fromFeed('Ann')}`, ltr + fromFeed('Ep 1')]);
+    expect(byLabel('Ep 2 - Ann')!.props['aria-current']).toBe('true');
+    expect(byLabel('Ep 1 - Ann')!.props['aria-current']).toBeUndefined();
+  });
+
+  it.each([
+    ['an Arabic title, an English artist', 'الحلقة 1', 'Sara', '\u200F'],
+    ['an English title, an Arabic artist', 'Episode 1', 'سارة', '\u200E'],
+    ['a title that opens with digits and punctuation', '12: الصياد', 'Sara', '\u200F'],
+    ['a title without letters', '12 - 13', 'سارة', ''],
+  ])('%s: the row reads in the title\'s direction, the title first', (_, title, artist, mark) => {
+    const item = { ...episodes(1)[0]!, title, artist };
+    renderWith(new FakeActivePlayerCubit({ inactiveQueue: [item], inactivePlayerIndex: 0 }), <AudioPlaylistWidget panel={new PanelAnimation()} />);
+    expect(texts()).toEqual([`${mark}${fromFeed(title)} - ${fromFeed(artist)}`]);
+    expect(byLabel(`${title} - ${artist}`)).not.toBeNull();
   });
 
   it('inactive: a tap only selects', async () => {
@@ -320,7 +334,7 @@ describe('AudioPlaylistWidget', () => {
     press(byLabel('Ep 3 - Ann'));
     await settle();
     expect(cubit.calls).toEqual(['selectInactiveEpisode(2)']);
-    expect(byLabel('Ep 3 - Ann')!.props['aria-selected']).toBe(true);
+    expect(byLabel('Ep 3 - Ann')!.props['aria-current']).toBe('true');
   });
 
   it('active: the queue; a tap skips there, then plays', async () => {
