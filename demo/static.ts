@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { appPagePolicy, PAGE_POLICY } from './policy';
@@ -230,11 +231,10 @@ async function streamFile(file: string, req: IncomingMessage, res: ServerRespons
     res.end();
     return;
   }
-  // Bounded by the size announced: a file rewritten meanwhile cannot overrun its length.
-  const stream = handle.createReadStream({ end: size - 1 });
-  stream.on('error', () => res.destroy());
-  res.on('close', () => stream.destroy());
-  stream.pipe(res);
+  // Bounded by the size announced: a file rewritten meanwhile cannot overrun its length. The
+  // pipeline ends both sides when either fails or the client goes (even before the read starts),
+  // and the stream closes the file with it.
+  pipeline(handle.createReadStream({ end: size - 1 }), res, () => undefined);
 }
 
 /** Compresses the page and the bundles ahead of their first request (on the thread pool). */
