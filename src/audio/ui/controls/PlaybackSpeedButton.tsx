@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useActivityTheme } from '../../../framework/ActivityTheme';
@@ -30,6 +30,9 @@ const TOOLTIP_AFTER_TOUCH_MS = 1500;
 export function speedMenuLift(fontSize: number | undefined): number {
   return SPEED_ENTRIES.length * ENTRY_HEIGHT + (fontSize ?? 14) / 2 + 8;
 }
+
+/** Where the closed menu is anchored; one object, so a closed menu's props stay the same. */
+const NO_ANCHOR = { x: 0, y: 0 };
 
 const entryId = (i: number): string => `speed-entry-${i}`;
 
@@ -103,6 +106,10 @@ export function PlaybackSpeedButton(): ReactElement {
   const { speed, active } = usePlayerSelector((s) => ({ speed: s.speed, active: s.isPlayerActive }));
   const face = useRef<View>(null);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  // Each opening mounts a menu of its own, already visible. A Paper menu mounted closed runs a
+  // closing animation whose end unmounts its content: opened before that end (a tap soon after
+  // the button appeared), it stayed open with nothing drawn.
+  const [openings, setOpenings] = useState(0);
   const [tip, setTip] = useState(false);
   const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lift = speedMenuLift(theme.textTheme.bodyMedium.fontSize);
@@ -121,18 +128,24 @@ export function PlaybackSpeedButton(): ReactElement {
   };
   const open = (): void => {
     hideTip();
+    const show = (at: { x: number; y: number }): void => {
+      setOpenings((n) => n + 1);
+      setAnchor(at);
+    };
     const node = face.current;
     if (!node) {
-      setAnchor({ x: 0, y: 0 });
+      show({ x: 0, y: 0 });
       return;
     }
-    node.measureInWindow((x, y) => setAnchor({ x: x || 0, y: Math.max(0, (y || 0) - lift) }));
+    node.measureInWindow((x, y) => show({ x: x || 0, y: Math.max(0, (y || 0) - lift) }));
   };
   // Closing, however it happens (a choice, Escape, a tap outside), gives the focus back to the button.
-  const close = (): void => {
+  // One function for the menu's whole life: the menu starts its opening again whenever its dismiss
+  // handler changes, and the player re-renders this button many times while an episode loads.
+  const close = useCallback((): void => {
     setAnchor(null);
     if (Platform.OS === 'web') setTimeout(() => (face.current as unknown as { focus?: () => void } | null)?.focus?.(), 0);
-  };
+  }, []);
   const entryText = textStyle(theme.textTheme.bodyLarge ?? theme.textTheme.bodyMedium);
   const disabledColor = toCss(withOpacity(theme.colorScheme.onBackground, 0.38));
   return (
@@ -161,7 +174,8 @@ export function PlaybackSpeedButton(): ReactElement {
       >
         <Text style={textStyle(theme.textTheme.bodyMedium)}>{speedText(speed)}</Text>
       </Pressable>
-      <Menu visible={anchor !== null} onDismiss={close} anchor={anchor ?? { x: 0, y: 0 }} contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}>
+      {openings === 0 ? null : (
+      <Menu key={openings} visible={anchor !== null} onDismiss={close} anchor={anchor ?? NO_ANCHOR} contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}>
         <View role="menu" accessibilityLabel="Playback speed">
           {SPEED_ENTRIES.map((entry, i) => {
             const checked = i === current;
@@ -189,6 +203,7 @@ export function PlaybackSpeedButton(): ReactElement {
           })}
         </View>
       </Menu>
+      )}
     </View>
   );
 }
