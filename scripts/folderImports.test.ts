@@ -13,16 +13,16 @@ const { MAY_IMPORT, IMPORT_EXCEPTIONS, folderImports } = require('./folderImport
 const root = join(__dirname, '..');
 const architecture = readFileSync(join(root, 'docs/ARCHITECTURE.md'), 'utf8');
 const section = architecture.slice(architecture.indexOf('## Folders and what each may import'), architecture.indexOf('## How start-up runs'));
-const names = (text: string): string[] => [...text.matchAll(/`([^`]+)`/g)].map((m) => m[1].replace(/\/$/, ''));
+const names = (text: string): string[] => [...text.matchAll(/`([^`]+)`/g)].map((m) => (m[1] ?? '').replace(/\/$/, ''));
 
 describe('the folder import rule and its documents', () => {
   it('has the rows of the ARCHITECTURE.md table, entry for entry', () => {
-    const rows = Object.fromEntries(
-      section.split('\n').filter((line) => /^\| `[a-z]+\/` \|/.test(line)).map((line) => {
-        const cells = line.split(' | ');
-        return [names(cells[0])[0], names(cells[cells.length - 1])];
-      }),
-    );
+    const rows: Record<string, string[]> = {};
+    for (const line of section.split('\n').filter((text) => /^\| `[a-z]+\/` \|/.test(text))) {
+      const cells = line.split(' | ');
+      const [folder = ''] = names(cells[0] ?? '');
+      rows[folder] = names(cells.at(-1) ?? '');
+    }
     const expected = Object.fromEntries(Object.entries(MAY_IMPORT).map(([folder, may]) => [folder, may[0] === '*' ? ['index.ts', 'app'] : may]));
     expect(Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, [...v].sort()]))).toEqual(
       Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, [...v].sort()])),
