@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RuleTester, type Rule } from 'eslint';
+import tseslint from 'typescript-eslint';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { MAY_IMPORT, IMPORT_EXCEPTIONS, folderImports } = require('./folderImports.cjs') as {
@@ -44,7 +45,7 @@ describe('the folder import rule and its documents', () => {
 });
 
 const file = (name: string) => join(root, 'src', name);
-new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } }).run('folder-imports', folderImports, {
+new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } }).run('folder-imports', folderImports, {
   valid: [
     { filename: file('feed/Podcast.ts'), code: "import { cleanText } from './cleanText';" },
     { filename: file('audio/state/PodcastPlayerCubit.ts'), code: "import { Cubit } from '../../state/Cubit'; import '../handler/AudioHandlerSingleton';" },
@@ -59,6 +60,7 @@ new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } })
     { filename: file('dashboard/elements.tsx'), code: "const module = import('../crash/crashReporting');", errors: 1 },
     { filename: file('rating/RateApp.ts'), code: "const nav = require('../navigation/reactNavigator');", errors: 1 },
     { filename: file('consent/AgreementCubit.ts'), code: "import '../ads/AdsServices';", errors: 1 },
+    { filename: file('analytics/flurry.ts'), code: "import type { AdReporter } from '../ads/AdReporter'; type Sdk = typeof import('../ads/AdSdk');", errors: 2 },
     { filename: file('ads/AdReporter.ts'), code: "import { FakeSdk } from './testing/fakes';", errors: [{ message: 'ads/testing/fakes: testing/ folders hold fakes for tests only.' }] },
     { filename: file('newFolder/thing.ts'), code: "import '../state/Cubit';", errors: [{ message: /^src\/newFolder\/ has no import rule/ }] },
   ],
