@@ -1,6 +1,9 @@
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+// Each src/ folder's import rule: the tables and the rule are in scripts/folderImports.cjs.
+const { folderImports } = require('./scripts/folderImports.cjs');
+
 module.exports = tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '*.config.js', 'jest.setup.*.js', 'jest.iconMock.js', 'jest.dynamicImport.js', 'scripts/**/*.mjs', 'scripts/**/*.cjs', 'bench/tmp-*/**', 'bench/floor/*.config.js', 'bench/floor/dist/**'] },
   ...tseslint.configs.recommended,
@@ -33,6 +36,12 @@ module.exports = tseslint.config(
     files: ['src/**'],
     ignores: ['src/app/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'app/ is the composition; import from navigation/ or the feature folder.' }] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    plugins: { house: { rules: { 'folder-imports': folderImports } } },
+    rules: { 'house/folder-imports': 'error' },
   },
   {
     // Config plugins are CommonJS: the build tools load them outside the bundler.

@@ -1,0 +1,91 @@
+const path = require('path');
+
+// What each folder under src/ may import of the others (docs/ARCHITECTURE.md, "Folders and what
+// each may import", and each folder's README; folderImports.test.ts keeps the three in step). An
+// entry names a folder, a subfolder or a module; a folder always may import itself, and nothing but
+// `index.ts` reaches app/ (a rule of its own in eslint.config.js). Tests and the testing/ folders
+// are exempt (eslint.config.js runs this rule on the other files): a test composes what it checks,
+// fakes included.
+const MAY_IMPORT = {
+  config: ['framework/theme', 'ads/AdsInit', 'ads/AdmobBanner', 'ads/AdmobInterstitial'],
+  state: [],
+  platform: [],
+  feed: [],
+  navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types'],
+  framework: ['config', 'state', 'platform', 'navigation', 'ads/BottomBanner', 'search', 'dormant/GamificationBuilder', 'rating/RateApp', 'locale/LanguagePicker', 'locale/layoutDirection'],
+  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/ui/ActivePlayerContext'],
+  audio: ['state', 'platform', 'navigation/navigatorTypes', 'feed/Podcast', 'feed/PodcastEpisode', 'feed/PodcastEpisodeEnclosure', 'feed/feedText'],
+  ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
+  consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
+  analytics: ['config', 'platform', 'navigation/NavigationListener'],
+  crash: ['config', 'platform', 'navigation/NavigationController', 'navigation/NavigationListener', 'navigation/navigatorTypes'],
+  dashboard: ['config', 'framework', 'navigation/AppContext', 'navigation/NavigationController', 'platform', 'search'],
+  about: ['config', 'framework', 'navigation/AppContext', 'dashboard/openOutside', 'webview/InternalWebView'],
+  webview: ['config', 'framework', 'state'],
+  search: ['config', 'framework', 'navigation/NavigationController', 'navigation/navigatorTypes', 'state'],
+  rating: ['config', 'platform', 'state', 'framework/useDialogFocus'],
+  locale: ['framework/icons', 'framework/theme', 'state', 'dormant/ProviderScope', 'dormant/ecommerce', 'dormant/rootScope'],
+  dormant: ['platform', 'state', 'navigation/navigatorTypes', 'locale/AppLanguage'],
+  app: ['*'],
+};
+
+// Drifts that need a restructuring rather than an import line, each held to the files it names.
+const IMPORT_EXCEPTIONS = [
+  // The player's controls live under audio/ui until the player's screens and controls move into
+  // one feature folder; as screen parts they draw with the frame's theme, icons and images.
+  { files: 'src/audio/ui/', may: ['framework/ActivityTheme', 'framework/theme', 'framework/icons', 'framework/image'] },
+  // The player screen is built of audio/ui's controls until they share one folder, and reaches
+  // the handler singleton for its default (tests hand one in) until the root hands it down.
+  { files: 'src/podcast/player/', may: ['audio/ui', 'audio/handler/AudioHandlerSingleton'] },
+  // consent/ takes the ad services by global look-up (`adsServices()`) and the web consent service
+  // asks the web ad SDK; ads/ starts consent, so the two form a cycle until the composition root
+  // hands consent its services.
+  { files: 'src/consent/GdprConsent.ts', may: ['ads/AdsServices'] },
+  { files: 'src/consent/GoogleMobileAdsConsent.ts', may: ['ads/AdsServices'] },
+  { files: 'src/consent/consentService.web.ts', may: ['ads/adSdk.web'] },
+  // A failed outside address goes to the crash reporter, taken by global look-up
+  // (`crashReporter()`) until the root hands it down.
+  { files: 'src/dashboard/openOutside.ts', may: ['crash/crashReporting'] },
+];
+
+const SRC = path.join(__dirname, '..', 'src');
+const SOURCE_EXTENSION = /\.(tsx?|jsx?)$/;
+const within = (target, entry) => entry === '*' || target === entry || target.startsWith(`${entry}/`);
+
+/** The folder import rule: reports an import of another src/ folder that the tables above do not allow. */
+const folderImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = path.relative(SRC, context.filename);
+    if (file.startsWith('..') || !file.includes('/')) return {};
+    const folder = file.split('/')[0];
+    const repoFile = `src/${file}`;
+    const allowed = [...(MAY_IMPORT[folder] ?? []), ...IMPORT_EXCEPTIONS.filter((e) => repoFile.startsWith(e.files)).flatMap((e) => e.may)];
+    const check = (node) => {
+      if (!node || node.type !== 'Literal' || typeof node.value !== 'string' || !node.value.startsWith('.')) return;
+      const target = path.relative(SRC, path.resolve(path.dirname(context.filename), node.value)).replace(SOURCE_EXTENSION, '');
+      if (target.startsWith('..')) return;
+      const targetFolder = target.split('/')[0];
+      if (target.split('/').includes('testing')) {
+        context.report({ node, message: `${target}: testing/ folders hold fakes for tests only.` });
+      } else if (!(folder in MAY_IMPORT)) {
+        context.report({ node, message: `src/${folder}/ has no import rule: give it one in scripts/folderImports.cjs and docs/ARCHITECTURE.md.` });
+      } else if (targetFolder !== folder && targetFolder !== 'app' && !allowed.some((entry) => within(target, entry))) {
+        context.report({ node, message: `${folder}/ may not import ${target}; it may import ${allowed.join(', ') || 'nothing of the app'} (src/${folder}/README.md).` });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      // `typeof import('../x')` in a type.
+      TSImportType: (node) => check(node.argument.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node.arguments[0]);
+      },
+    };
+  },
+};
+
+module.exports = { MAY_IMPORT, IMPORT_EXCEPTIONS, folderImports };
