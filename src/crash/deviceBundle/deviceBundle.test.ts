@@ -4,9 +4,8 @@
 // that imports a new name fails here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { AppModel } from '../../config/AppModel';
-import { SentryConfig } from '../../config/models';
 import { createCrashReporting, type SentrySdk } from '../crashService';
+import { testAppModel } from '../testAppModel';
 import { OMITTED_SENTRY_MODULE } from './omittedSentryModules.cjs';
 
 jest.mock('../../../node_modules/@sentry/react-native/dist/js/wrapper.js', () => ({
@@ -132,14 +131,7 @@ describe('device bundle stand-ins', () => {
       breadcrumbsIntegration: () => ({ name: 'Breadcrumbs' }),
     } as unknown as SentrySdk<{ tags?: Record<string, unknown> }>;
     const crash = createCrashReporting(() => sdk, { listeners: () => [] });
-    const appModel = {
-      appId: 'a.b',
-      appVersion: '1.0.1',
-      versionCode: 1011,
-      builderVersion: '2.79.1',
-      sentryConfig: new SentryConfig('52817', 'http://8d0f5c1e2a7b4c9d8e3f6a1b2c3d4e5f@127.0.0.1:9/4507000000000001'),
-    } as unknown as AppModel;
-    await crash.initCrashReporting(appModel, () => undefined);
+    await crash.initCrashReporting(testAppModel, () => undefined);
     expect(options.dsn).toBeTruthy();
     const enabling = ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate', 'replaysOnErrorSampleRate', '_experiments', 'attachScreenshot', 'attachViewHierarchy', 'enableLogs', 'enableUserInteractionTracing'];
     expect(enabling.filter((key) => key in options)).toEqual([]);
