@@ -50,17 +50,36 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // android and ios bundles get a stand-in that names their exports (src/crash/deviceBundle). And
 // @sentry/react's index re-exports the whole browser client with `export *`, which keeps every
 // module of it in the bundle: devices get a module with only the names the device client takes.
+// The device client's own index does the same with its integrations: the app's code gets a module
+// with the names it takes (sentryReactNative.js). And the device client's core names its tracing,
+// profiling, replay and feedback modules, which the app's crash options never run: inside the
+// client they resolve to sentryNativeFeatures.js (the list is omittedSentryModules.cjs).
+// The ad SDK's consent module decodes the stored TC string with @iabtcf/core only in two methods
+// the app never calls: devices get a stand-in for it (src/consent/deviceBundle/iabtcfCore.js).
 // `npm run test:bundles` checks the device bundles' size against the bare app's.
 const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
+const IN_PACKAGES = /[\\/]node_modules[\\/]/;
+const GOOGLE_MOBILE_ADS = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]/;
+const { OMITTED_SENTRY_MODULE } = require('./src/crash/deviceBundle/omittedSentryModules.cjs');
 const resolveDevice = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && BROWSER_ONLY_ON_DEVICES.has(moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
   }
+  if (platform !== 'web' && moduleName === '@sentry/react-native' && !IN_PACKAGES.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryReactNative.js') };
+  }
+  if (platform !== 'web' && moduleName === '@iabtcf/core' && GOOGLE_MOBILE_ADS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/consent/deviceBundle/iabtcfCore.js') };
+  }
   if (platform !== 'web' && moduleName === '@sentry/react') {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryReact.js') };
   }
-  return resolveDevice(context, moduleName, platform);
+  const resolved = resolveDevice(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && OMITTED_SENTRY_MODULE.test(resolved.filePath) && !OMITTED_SENTRY_MODULE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryNativeFeatures.js') };
+  }
+  return resolved;
 };
 // ---------------------------------------------------------------------------------------------
 

@@ -64,10 +64,11 @@ const DOM_RENDERER_MARK = '__reactContainer$';
 
 /**
  * The most a device bundle's bytecode may weigh, as a multiple of the bare app's. The target is
- * 1.5; today's bundles hold the crash client's core and device client (about 0.35 MB of their
- * code) and the notes' HTML renderer, so the limit stands just above what they weigh, to catch growth.
+ * 1.5; today's bundles hold what runs on a device beyond the bare app: the app's own code, the
+ * crash client's core and device client, the notes' HTML renderer, the ad and analytics SDKs, so
+ * the limit stands just above what they weigh, to catch growth.
  */
-const MAX_DEVICE_RATIO = 1.85;
+const MAX_DEVICE_RATIO = 1.72;
 
 const hbcBytes = (dir) => {
   let total = 0;

@@ -8,16 +8,10 @@ import { createCrashReporting, MAX_QUEUED_CALLS, type SentrySdk } from './crashS
 import type { NavigationBreadcrumb } from './SentryNavigatorObserver';
 import { activityTagFilter, releaseText } from './sentryOptions';
 import { errorSampleRate } from './testHooks';
+import { testAppModel as appModel } from './testAppModel';
 
 type Event = { tags?: { [key: string]: unknown }; message?: string };
 
-const appModel = {
-  appId: 'a.b',
-  appVersion: '1.0.1',
-  versionCode: 1011,
-  builderVersion: '2.79.1',
-  sentryConfig: new SentryConfig('52817', 'http://8d0f5c1e2a7b4c9d8e3f6a1b2c3d4e5f@127.0.0.1:9/4507000000000001'),
-} as unknown as AppModel;
 
 function fakeSdk() {
   const calls: unknown[][] = [];

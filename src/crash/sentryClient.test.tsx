@@ -1,20 +1,12 @@
 // The real web client, with a transport that keeps what it would send.
 import { createTransport } from '@sentry/core';
 import { flush, getClient } from '@sentry/react';
-import type { AppModel } from '../config/AppModel';
-import { SentryConfig } from '../config/models';
 import { createCrashReporting } from './crashService';
 import { sentryWebSdk } from './sentryWebSdk';
+import { testAppModel as appModel } from './testAppModel';
 
 type SentEvent = { exception?: { values?: { value?: string }[] }; breadcrumbs?: { category?: string; message?: string }[]; tags?: Record<string, string>; user?: { id?: string } };
 
-const appModel = {
-  appId: 'a.b',
-  appVersion: '1.0.1',
-  versionCode: 1011,
-  builderVersion: '2.79.1',
-  sentryConfig: new SentryConfig('52817', 'http://8d0f5c1e2a7b4c9d8e3f6a1b2c3d4e5f@127.0.0.1:9/4507000000000001'),
-} as unknown as AppModel;
 
 const sent: SentEvent[] = [];
 const transport = (options: Parameters<typeof createTransport>[0]) =>
