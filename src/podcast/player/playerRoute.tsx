@@ -30,8 +30,11 @@ let counter = 0;
 
 /**
  * Starts the playback for these arguments, then pushes a new player page for them; every call is a
- * new page. The playback starts at the tap, not from the page: the page's first render is one long
- * task, and a start made once it is drawn would begin to load the audio only after it.
+ * new page. The playback starts at the tap, not from the page, and the page follows in the next
+ * task: its first render and layout hold the main thread for tens of milliseconds. The start's
+ * steps up to the audio's play are promise steps (on the web: the file cache's index, the
+ * positions in local storage, the audio element), so they all run before that task; pushed at
+ * once, the page's render would come between them and the audio would begin to load only after it.
  */
 export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   counter += 1;
@@ -41,7 +44,8 @@ export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   // The address names the podcast and the episode, so a reload or a link opens the same player;
   // the id (kept out of the address) finds this page's arguments while the app runs.
   const episode = episodeAddressOf(args.podcast, args.episodeIndex);
-  navigator.pushNamed(PLAYER_ROUTE, { id, podcast: args.model.routeName, ...(episode !== null ? { episode } : {}) });
+  const params = { id, podcast: args.model.routeName, ...(episode !== null ? { episode } : {}) };
+  setTimeout(() => navigator.pushNamed(PLAYER_ROUTE, params), 0);
   return id;
 }
 
