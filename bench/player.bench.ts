@@ -4,6 +4,7 @@
 //    at the app's call of the element's play(); against the element's own start on the same file
 //    in the same page (a new element, the file under an address of its own so nothing is cached:
 //    play() → "playing").
+//    Also when the player page is first drawn (the first animation frame that finds it).
 // 2. How many player views render per position update.
 // BENCH_WEB_ROOTS=<build>,<build> measures several builds, alternated run by run (before/after in
 // one session); BENCH_WEB_ROOT=<build> measures one other build; BENCH_RUNS sets the rounds.
@@ -36,7 +37,16 @@ const HOOKS = `
   };
   window.Audio.prototype = NativeAudio.prototype;
   window.__tapAt = null;
-  document.addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, true);
+  window.__pageDrawn = null;
+  document.addEventListener('pointerdown', () => {
+    window.__tapAt = performance.now();
+    // The first frame whose callbacks find the player's timeline in the page (it is drawn in that frame).
+    const look = () => {
+      if (document.querySelector('[aria-label="Seek"]')) window.__pageDrawn = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
 `;
 
 interface Globals {
@@ -44,6 +54,7 @@ interface Globals {
   __firstPlaying: number | null;
   __playCalled: number | null;
   __tapAt: number | null;
+  __pageDrawn: number | null;
   __source: string | null;
   __elements: HTMLAudioElement[];
   __NativeAudio: typeof Audio;
@@ -52,6 +63,7 @@ interface Globals {
 interface Round {
   tapToPlaying: number;
   tapToPlayCall: number;
+  tapToPage: number;
   bare: number;
 }
 
@@ -70,12 +82,13 @@ async function openPodcast(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(1_000);
 }
 
-async function tapToPlaying(page: Page): Promise<{ tapToPlaying: number; tapToPlayCall: number }> {
+async function tapToPlaying(page: Page): Promise<Omit<Round, 'bare'>> {
   await page.getByTestId('podcast-list').last().getByRole('button').nth(1).click();
-  await page.waitForFunction(() => (window as unknown as Globals).__firstPlaying !== null, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as Globals).__firstPlaying !== null && (window as unknown as Globals).__pageDrawn !== null, null, { timeout: 30_000 });
   return page.evaluate(() => {
     const g = window as unknown as Globals;
-    return { tapToPlaying: (g.__firstPlaying ?? 0) - (g.__tapAt ?? 0), tapToPlayCall: (g.__playCalled ?? 0) - (g.__tapAt ?? 0) };
+    const tap = g.__tapAt ?? 0;
+    return { tapToPlaying: (g.__firstPlaying ?? 0) - tap, tapToPlayCall: (g.__playCalled ?? 0) - tap, tapToPage: (g.__pageDrawn ?? 0) - tap };
   });
 }
 
@@ -151,6 +164,7 @@ async function main(): Promise<void> {
       console.log(`\n${name}, ${rs.length} fresh pages:`);
       console.log(`  tap on an episode → first "playing": median ${median(playing).toFixed(0)} ms (${playing.map((t) => t.toFixed(0)).join(', ')})`);
       console.log(`  tap → the app's play() of the element: median ${median(rs.map((r) => r.tapToPlayCall)).toFixed(0)} ms`);
+      console.log(`  tap → the first frame with the player page: median ${median(rs.map((r) => r.tapToPage)).toFixed(0)} ms`);
       console.log(`  the element's own start, same file, same page: median ${bare.toFixed(0)} ms (${rs.map((r) => r.bare.toFixed(0)).join(', ')})`);
       console.log(`  ratio: ${(median(playing) / bare).toFixed(1)}x`);
     }

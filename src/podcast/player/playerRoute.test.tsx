@@ -8,9 +8,7 @@ import { FakeNavigator, renderInApp } from '../../framework/testing/renderInApp'
 import { byLabel, settle } from '../../framework/testing/webTree';
 import { item, rss } from '../testing/feeds';
 import { podcastFromXml } from '../testing/podcasts';
-import { openPlayer, PlayerRouteScreen } from './playerRoute';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { openPlayer, PAGE_WAITS_FOR_AUDIO_MS, playerArgs, PlayerRouteScreen } from './playerRoute';
 
 const model = buildAppModel().activityList[0]!.model as PodcastModel;
 const podcast = podcastFromXml(rss('<title>Show</title>' + item('Ep 1') + item('Ep 2') + item('Ep 3')));
@@ -37,40 +35,61 @@ describe('player page', () => {
   // The page's first render is one long task: a start made from the page would wait for it, and
   // the audio would begin to load only once the page was drawn.
   it('the tap starts the playback before the page is pushed', async () => {
-    const three = episodes(3);
-    const cubit = new FakeActivePlayerCubit({ tracksStatus: 'tracksLoaded', inactiveQueue: three, currentInactiveMediaItem: three[0] ?? null });
-    cubit.episodeList = three;
-    const seenAtPush: string[][] = [];
-    const navigator = new FakeNavigator(true);
-    const push = navigator.pushNamed.bind(navigator);
-    navigator.pushNamed = (name, params) => {
-      seenAtPush.push([...cubit.calls]);
-      push(name, params);
-    };
-    openPlayer(navigator, { episodeIndex: 1, podcast, model, stateHolder: cubit, globalPlayer: new GlobalAudioPlayerCubit() });
-    expect(navigator.pushed).toEqual([]);
-    await nextTask();
-    expect(navigator.pushed.map((p) => p.name)).toEqual(['player']);
-    expect(seenAtPush).toEqual([START]);
+    jest.useFakeTimers();
+    try {
+      const three = episodes(3);
+      const cubit = new FakeActivePlayerCubit({ tracksStatus: 'tracksLoaded', inactiveQueue: three, currentInactiveMediaItem: three[0] ?? null });
+      cubit.episodeList = three;
+      const seenAtPush: string[][] = [];
+      const navigator = new FakeNavigator(true);
+      const push = navigator.pushNamed.bind(navigator);
+      navigator.pushNamed = (name, params) => {
+        seenAtPush.push([...cubit.calls]);
+        push(name, params);
+      };
+      openPlayer(navigator, { episodeIndex: 1, podcast, model, stateHolder: cubit, globalPlayer: new GlobalAudioPlayerCubit() });
+      expect(navigator.pushed).toEqual([]);
+      await jest.advanceTimersByTimeAsync(PAGE_WAITS_FOR_AUDIO_MS);
+      expect(navigator.pushed.map((p) => p.name)).toEqual(['player']);
+      expect(seenAtPush).toEqual([START]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  // On the web the page's first render and layout hold the main thread for tens of milliseconds;
-  // the audio element asked to play only after them would begin to load only then.
-  it('by the time the page is pushed, the audio has been asked to play (a real holder)', async () => {
+  // On the web the page's render and layout hold the main thread for tens of milliseconds, and the
+  // audio element needs it for a few short tasks on its way to playing: the page waits for the
+  // audio to start, or to fail, but never longer than its bound.
+  it.each([
+    ['the audio starts', 'as soon as it plays', 'plays', true],
+    ['the list cannot be built', 'as soon as it fails', 'fails', true],
+    ['the list never comes', 'at the bound', 'hangs', false],
+  ] as const)('%s: the page is pushed %s', async (_name, _when, start, beforeTheBound) => {
+    jest.useFakeTimers();
     const world = new AudioTestWorld();
-    world.queueSource.lists.set(podcast, items('e', 3));
     const holder = world.cubit(model.routeName);
-    const navigator = new FakeNavigator(true);
-    const playingAtPush: boolean[] = [];
-    const push = navigator.pushNamed.bind(navigator);
-    navigator.pushNamed = (name, params) => {
-      playingAtPush.push(world.engines.length === 1 && world.engine.playing && world.engine.currentIndex === 1);
-      push(name, params);
-    };
-    openPlayer(navigator, { episodeIndex: 1, podcast, model, stateHolder: holder, globalPlayer: world.globalPlayer });
-    await nextTask();
-    expect(playingAtPush).toEqual([true]);
-    holder.close();
+    try {
+      world.queueSource.lists.set(podcast, start === 'fails' ? new Error('no enclosure') : items('e', 3));
+      if (start === 'hangs') world.queueSource.getMediaItems = () => new Promise(() => undefined);
+      const navigator = new FakeNavigator(true);
+      const atPush: string[] = [];
+      const push = navigator.pushNamed.bind(navigator);
+      navigator.pushNamed = (name, params) => {
+        const engine = world.engines[0];
+        atPush.push(engine?.playing && engine.currentIndex === 1 ? 'playing episode 1' : holder.state.tracksStatus);
+        push(name, params);
+      };
+      const id = openPlayer(navigator, { episodeIndex: 1, podcast, model, stateHolder: holder, globalPlayer: world.globalPlayer });
+      await jest.advanceTimersByTimeAsync(PAGE_WAITS_FOR_AUDIO_MS - 1);
+      // Whatever failed since the tap is the page's news, to be shown once it is drawn.
+      expect(playerArgs(id)?.errorBeforeStart).toBeNull();
+      expect(navigator.pushed.length).toBe(beforeTheBound ? 1 : 0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(atPush).toEqual([{ plays: 'playing episode 1', fails: 'tracksError', hangs: 'initial' }[start]]);
+    } finally {
+      holder.close();
+      jest.useRealTimers();
+    }
   });
 
   // The view's code is fetched on first use (its own chunk on the web); the first page here opens
