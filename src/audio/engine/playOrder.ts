@@ -40,9 +40,16 @@ export function randomOrder(length: number, first: number | null, random: () => 
   return order;
 }
 
-/** A version-4 style identifier; only needs to be unique within the process. */
+/**
+ * A version-4 style identifier; only needs to be unique within the process. One is made for every
+ * item of a playlist as it is given to the engine, so it is cheap: the platform's own where there
+ * is one, else four random words.
+ */
 export function randomUuid(random: () => number = Math.random): string {
-  const hex = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
-  const variant = ((Math.floor(random() * 4) + 8) as number).toString(16);
-  return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
+  const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (random === Math.random && typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  const word = () => Math.floor(random() * 0x100000000).toString(16).padStart(8, '0');
+  const [a, b, c, d] = [word(), word(), word(), word()];
+  const variant = (8 + Math.floor(random() * 4)).toString(16);
+  return `${a}-${b.slice(0, 4)}-4${b.slice(5)}-${variant}${c.slice(5)}-${c.slice(0, 4)}${d}`;
 }

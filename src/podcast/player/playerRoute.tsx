@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { useAppServices } from '../../navigation/AppContext';
 import type { AppNavigator } from '../../navigation/navigatorTypes';
 import type { ErrorState } from '../../audio/ErrorState';
@@ -56,7 +57,10 @@ export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   return id;
 }
 
-/** How long a page waits for its audio to start before it is pushed anyway. */
+/**
+ * How long a page waits for its audio to start before it is pushed anyway. Web only: a device
+ * plays outside the JavaScript thread, so its page is pushed in the next task.
+ */
 export const PAGE_WAITS_FOR_AUDIO_MS = 50;
 
 /** The audio plays, or will not: the start has nothing more for the page to wait for. */
@@ -78,7 +82,7 @@ function afterAudioStart(holder: PodcastPlayerHolder | undefined, then: () => vo
     subscription?.unsubscribe();
     then();
   };
-  const bound = setTimeout(run, PAGE_WAITS_FOR_AUDIO_MS);
+  const bound = setTimeout(run, Platform.OS === 'web' ? PAGE_WAITS_FOR_AUDIO_MS : 0);
   // A task after the news: the element's "playing" is queued with its readiness, and comes first.
   const subscription = holder?.changes$.subscribe((s) => {
     if (startIsOver(s)) setTimeout(run, 0);
