@@ -5,6 +5,7 @@
 //    in the same page (a new element, the file under an address of its own so nothing is cached:
 //    play() → "playing").
 //    Also when the player page is first drawn (the first animation frame that finds it).
+//    The same, fewer rounds, in a 10,000-episode feed.
 // 2. How many player views render per position update.
 // BENCH_WEB_ROOTS=<build>,<build> measures several builds, alternated run by run (before/after in
 // one session); BENCH_WEB_ROOT=<build> measures one other build; BENCH_RUNS sets the rounds.
@@ -13,6 +14,9 @@ import { startDemoHost, type DemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
+/** The same tap in a long feed: the queue and the positions are built from every episode. */
+const BIG_FEED = 10_000;
+const BIG_RUNS = 3;
 const TALES = 'حكايات المساء';
 
 // Counts renders by view name; stamps the tap, the app's first play() of an element, the first
@@ -115,11 +119,12 @@ async function bareStart(page: Page, run: number): Promise<number> {
   );
 }
 
-async function round(browser: Browser, host: DemoHost, run: number, renders: boolean): Promise<Round> {
+async function round(browser: Browser, host: DemoHost, run: number, renders: boolean, episodes = 0): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     await context.addInitScript(HOOKS);
     const page = await context.newPage();
+    if (episodes) await page.route('**/feeds/evening-tales.xml', (route) => route.continue({ url: `${host.url}/feeds/generated-${episodes}.xml` }));
     await openPodcast(page, host.url);
     const tap = await tapToPlaying(page);
     if (renders) {
@@ -151,14 +156,20 @@ async function main(): Promise<void> {
       });
     }
     const rounds: Round[][] = hosts.map(() => []);
+    const big: Round[][] = hosts.map(() => []);
     for (let run = 0; run < RUNS; run++) {
       // Alternated, and each round's order turned, so neither build always goes first.
       const order = hosts.map((_, i) => i);
       if (run % 2) order.reverse();
       for (const i of order) rounds[i]!.push(await round(browser, hosts[i]!, run, run === RUNS - 1 && i === 0));
     }
-    for (const [i, rs] of rounds.entries()) {
-      const name = roots[i] || 'dist/web';
+    for (let run = 0; run < BIG_RUNS; run++) {
+      const order = hosts.map((_, i) => i);
+      if (run % 2) order.reverse();
+      for (const i of order) big[i]!.push(await round(browser, hosts[i]!, run, false, BIG_FEED));
+    }
+    for (const [i, rs] of [...rounds.entries(), ...big.entries()]) {
+      const name = `${roots[i] || 'dist/web'}${rs === big[i] ? `, a ${BIG_FEED}-episode feed` : ''}`;
       const playing = rs.map((r) => r.tapToPlaying);
       const bare = median(rs.map((r) => r.bare));
       console.log(`\n${name}, ${rs.length} fresh pages:`);
