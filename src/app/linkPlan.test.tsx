@@ -2,7 +2,7 @@ import '../podcast/testing/textCodec';
 import { buildAppModel } from '../config/appConfig';
 import { AboutModel, PodcastModel } from '../config/models';
 import { stackForPath } from '../navigation/linking';
-import { openPlayer, type PlayerArgs } from '../podcast/player/playerRoute';
+import { openPlayer, PAGE_WAITS_FOR_AUDIO_MS, type PlayerArgs } from '../podcast/player/playerRoute';
 import { FakeNavigator } from '../framework/testing/renderInApp';
 import { linkPlanFor, withoutPlayerIds } from './MyApp';
 import { item, rss } from '../podcast/testing/feeds';
@@ -35,10 +35,12 @@ describe("the app's addresses", () => {
     expect(stack(path)).toEqual(expected);
   });
 
-  it('a player page whose arguments are still held stays a player, over its podcast', () => {
+  it('a player page whose arguments are still held stays a player, over its podcast', async () => {
     const navigator = new FakeNavigator();
     const episodes = podcastFromXml(rss('<title>P</title>' + item('a', '<guid>ep-7</guid>')));
     openPlayer(navigator, { model: podcast, podcast: episodes, episodeIndex: 0 } as unknown as PlayerArgs);
+    // The page is pushed once the tap's audio has started, at the latest after its bound.
+    await new Promise((resolve) => setTimeout(resolve, PAGE_WAITS_FOR_AUDIO_MS));
     const { id, podcast: from, episode } = navigator.pushed[0]!.params as { id: string; podcast: string; episode: string };
     expect([from, episode]).toEqual([podcast.routeName, 'guid:ep-7']);
     expect(stack(`/player?id=${id}&podcast=${encodeURIComponent(from)}`)).toEqual([app.initialRoute, podcast.routeName, 'player']);

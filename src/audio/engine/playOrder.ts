@@ -40,9 +40,24 @@ export function randomOrder(length: number, first: number | null, random: () => 
   return order;
 }
 
-/** A version-4 style identifier; only needs to be unique within the process. */
-export function randomUuid(random: () => number = Math.random): string {
-  const hex = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
-  const variant = ((Math.floor(random() * 4) + 8) as number).toString(16);
-  return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
+const hex8 = (word: number): string => (word >>> 0).toString(16).padStart(8, '0');
+
+/** Version-4 identifiers from four random 32-bit words each; they only need to be unique within the process. */
+export function randomUuids(count: number, random: () => number = Math.random): string[] {
+  const words = new Uint32Array(count * 4);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint32Array) => Uint32Array } }).crypto;
+  if (random === Math.random && typeof crypto?.getRandomValues === 'function') {
+    // One call fills at most 65,536 bytes.
+    for (let i = 0; i < words.length; i += 16_384) crypto.getRandomValues(words.subarray(i, i + 16_384));
+  } else {
+    for (let i = 0; i < words.length; i++) words[i] = Math.floor(random() * 0x100000000);
+  }
+  const ids: string[] = new Array<string>(count);
+  for (let k = 0; k < count; k++) {
+    const a = hex8(words[4 * k]!);
+    const b = hex8((words[4 * k + 1]! & 0xffff0fff) | 0x4000);
+    const c = hex8((words[4 * k + 2]! & 0x3fffffff) | 0x80000000);
+    ids[k] = `${a}-${b.slice(0, 4)}-${b.slice(4)}-${c.slice(0, 4)}-${c.slice(4)}${hex8(words[4 * k + 3]!)}`;
+  }
+  return ids;
 }

@@ -12,7 +12,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
 } from '../engine/audioEngine.types';
-import { randomUuid } from '../engine/playOrder';
+import { randomUuids } from '../engine/playOrder';
 import type { GlobalAudioPlayerCubit } from '../state/GlobalAudioPlayerCubit';
 import { STOPPED_PLAYER_ID } from '../state/GlobalAudioPlayerCubit';
 import { MediaControls, type CustomExtras, type MediaPlaybackState, type RepeatMode } from '../service/mediaService.types';
@@ -76,7 +76,8 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
     this._subscriptions.push(this.player.errors$.subscribe(() => this._onTrackError()));
     this._subscriptions.push(this.player.playbackEvents$.subscribe((event) => this._publishPlaybackState(event)));
     try {
-      this.playlist = this.initialQueue.map((item) => ({ id: randomUuid(), uri: sourceUri(item.id), tag: item }));
+      const ids = randomUuids(this.initialQueue.length);
+      this.playlist = this.initialQueue.map((item, i) => ({ id: ids[i]!, uri: sourceUri(item.id), tag: item }));
       await this.player.setAudioSources(this.playlist, { initialIndex: this.initialIndex });
     } catch (error) {
       log.debug('Error: ' + String(error));
@@ -162,7 +163,8 @@ export class PodcastAudioHandler extends AudioHandlerBackgroundTask implements P
     // now); its item is the new list's, with the duration already known.
     const known = current.duration;
     const tag = known ? copyMediaItem(items[index]!, { duration: known }) : items[index]!;
-    const playlist = items.map((item, i) => (i === index ? { ...source, tag } : { id: randomUuid(), uri: sourceUri(item.id), tag: item }));
+    const ids = randomUuids(items.length);
+    const playlist = items.map((item, i) => (i === index ? { ...source, tag } : { id: ids[i]!, uri: sourceUri(item.id), tag: item }));
     this.playlist = playlist;
     await this.player.replacePlaylist(playlist, index);
     return true;

@@ -40,7 +40,7 @@ export function episodePositionKeyText(playerId: string, episodeKey: string): st
 
 /** The stored key of an episode's position. */
 export function episodePositionKey(keyText: string): string {
-  return POSITION_PREFIX + base64.encode(utf8.decode(keyText));
+  return POSITION_PREFIX + base64OfUtf8(keyText);
 }
 
 /** The older key text: player id, title and list index with nothing in between. */
@@ -50,7 +50,23 @@ export function positionKeyText(playerId: string, title: string, index: number):
 
 /** The older stored key: standard Base64 (with padding) of the key text's UTF-8 bytes. */
 export function encodePositionKey(keyText: string): string {
-  return base64.encode(utf8.decode(keyText));
+  return base64OfUtf8(keyText);
+}
+
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
+/**
+ * Standard Base64 (with padding) of the text's UTF-8 bytes. A first play of a podcast reads one
+ * older key per episode, so this is on the way to the audio: the platform's own `btoa` where
+ * there is one.
+ */
+export function base64OfUtf8(text: string): string {
+  // A lone surrogate is written as U+FFFD, as TextEncoder does; the library's own would refuse it.
+  const bytes = encoder ? encoder.encode(text) : utf8.decode(text.toWellFormed?.() ?? text);
+  if (typeof btoa !== 'function') return base64.encode(bytes);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]!);
+  return btoa(binary);
 }
 
 /** A stored value in whole seconds; a missing or unreadable entry reads as 0. */

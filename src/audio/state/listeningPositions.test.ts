@@ -2,6 +2,7 @@ import { AudioTestWorld, items } from '../testing/audioTestWorld';
 import { PodcastPlayerCubit } from './PodcastPlayerCubit';
 import { mediaItem, type MediaItem } from '../MediaItem';
 import {
+  base64OfUtf8,
   encodePositionKey,
   episodeKeyOf,
   episodePositionKey,
@@ -40,6 +41,20 @@ describe('listening position keys', () => {
     ['/podcast_1a2b', 'حلقة', 3, Buffer.from('/podcast_1a2bحلقة3', 'utf8').toString('base64')],
   ])('%s + %s + %i', (id, title, index, expected) => {
     expect(encodePositionKey(positionKeyText(id, title, index))).toBe(expected);
+  });
+
+  // Both ways of encoding (the platform's btoa, and the library where there is none) give the
+  // bytes' standard Base64, padding included, for any text a feed may hold.
+  it.each([['btoa'], ['no btoa']])('keys are Base64 of the UTF-8 bytes (%s)', (way) => {
+    const btoa = globalThis.btoa;
+    if (way === 'no btoa') (globalThis as { btoa?: unknown }).btoa = undefined;
+    try {
+      for (const text of ['', 'a', 'ab', 'abc', '/podcast_1\nguid:ep-7', 'حلقة ١٢', 'emoji 🎧 and e\u0301', 'lone \ud800 half']) {
+        expect([text, base64OfUtf8(text)]).toEqual([text, Buffer.from(text, 'utf8').toString('base64')]);
+      }
+    } finally {
+      globalThis.btoa = btoa;
+    }
   });
 
   it('the same title at another index is another entry', () => {

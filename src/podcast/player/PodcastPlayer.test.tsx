@@ -180,6 +180,21 @@ describe('error snack bar', () => {
     expect(hasText('An error has occurred while initializing audio handler.')).toBe(true);
   });
 
+  // A page pushed once its start has failed is drawn with that error already held: it is this
+  // page's news. An error held before the start began is not.
+  it.each([
+    ['shown: an error of this start, from before the view is drawn', 'none', true],
+    ['not shown: an error held before this start', 'same', false],
+    ['not shown: in a view without its start, the error held when it is drawn', undefined, false],
+  ] as const)('%s', async (_name, before, shown) => {
+    const error = new ErrorState('Track Error', 'An error has occurred while trying to play audio tack');
+    const cubit = new FakeActivePlayerCubit({ ...activeOn(0), activePlayerStatus: 'error', errorState: error });
+    const errorBeforeStart = before === undefined ? undefined : before === 'none' ? null : error;
+    renderInApp(<PodcastPlayer model={model} podcast={podcast} episodeIndex={0} stateHolder={cubit} globalPlayer={new GlobalAudioPlayerCubit()} singleton={new AudioHandlerSingleton()} startsPlayback={false} errorBeforeStart={errorBeforeStart} />);
+    await settle();
+    expect(hasText(error.message)).toBe(shown);
+  });
+
   it('shows nothing while inactive', async () => {
     const cubit = new FakeActivePlayerCubit(loaded);
     renderPlayer(cubit);

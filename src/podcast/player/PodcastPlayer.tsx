@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ErrorState } from '../../audio/ErrorState';
+import type { ActivePlayerState } from '../../audio/state/ActivePlayerState';
 import { AudioHandlerSingleton } from '../../audio/handler/AudioHandlerSingleton';
 import { ActivePlayerContext, usePlayerSelector } from '../../audio/ui/ActivePlayerContext';
 import { AudioTimeline } from '../../audio/ui/controls/AudioTimeline';
@@ -28,10 +29,16 @@ import { startPlayerPage, type PlayerPageStart, type PodcastPlayerHolder } from 
 export interface PodcastPlayerProps extends PlayerPageStart {
   /** Whether this view starts the playback; false where the page has started it (playerRoute). */
   readonly startsPlayback?: boolean;
+  /**
+   * Where the page has started the playback: the error the holder held when it did (null: none).
+   * Only that one is older news; an error of this start, even one from before the view is
+   * drawn, is shown. Without it, the error held when the view is drawn is the older one.
+   */
+  readonly errorBeforeStart?: ErrorState | null;
 }
 
 /** The full-page player of one podcast activity. */
-export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globalPlayer, singleton = AudioHandlerSingleton.instance, startsPlayback = true }: PodcastPlayerProps): ReactElement {
+export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globalPlayer, singleton = AudioHandlerSingleton.instance, startsPlayback = true, errorBeforeStart }: PodcastPlayerProps): ReactElement {
   const started = useRef(!startsPlayback);
   useEffect(() => {
     if (started.current) return;
@@ -48,7 +55,7 @@ export function PodcastPlayer({ model, podcast, episodeIndex, stateHolder, globa
         body={
           <View style={styles.page}>
             <PlayerContent model={model} podcast={podcast} holder={stateHolder} panel={panel} />
-            <PlayerErrorSnackBar holder={stateHolder} />
+            <PlayerErrorSnackBar holder={stateHolder} errorBeforeStart={errorBeforeStart} />
           </View>
         }
       />
@@ -120,20 +127,26 @@ function PlayerView({ model, podcast, holder, panel }: ContentProps): ReactEleme
  * Shows a player error once. The error status never resets, so telling it on every later state
  * (each position update) would show the same message again and again; a new error is a new record.
  */
-function PlayerErrorSnackBar({ holder }: { holder: PodcastPlayerHolder }): ReactElement {
+function PlayerErrorSnackBar({ holder, errorBeforeStart }: { holder: PodcastPlayerHolder; errorBeforeStart: ErrorState | null | undefined }): ReactElement {
   const theme = useActivityTheme();
   const [message, setMessage] = useState<string | null>(null);
   const shown = useRef<ErrorState | null>(null);
   useEffect(() => {
-    // An error from before this screen opened is not this screen's news.
-    if (holder.state.activePlayerStatus === 'error') shown.current = holder.state.errorState;
-    const sub = holder.changes$.subscribe((s) => {
+    const tell = (s: ActivePlayerState): void => {
       if (s.activePlayerStatus !== 'error' || !s.isPlayerActive || shown.current === s.errorState) return;
       shown.current = s.errorState;
       setMessage(s.errorState.message);
-    });
+    };
+    // An error from before this screen's start is not this screen's news.
+    if (errorBeforeStart !== undefined) {
+      shown.current = errorBeforeStart;
+      tell(holder.state);
+    } else if (holder.state.activePlayerStatus === 'error') {
+      shown.current = holder.state.errorState;
+    }
+    const sub = holder.changes$.subscribe(tell);
     return () => sub.unsubscribe();
-  }, [holder]);
+  }, [holder, errorBeforeStart]);
   return (
     <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} style={{ backgroundColor: toCss(theme.colorScheme.error) }}>
       <Text style={[textStyle(theme.textTheme.titleMedium), { color: toCss(theme.colorScheme.onError) }]}>{message ?? ''}</Text>

@@ -1,6 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { useAppServices } from '../../navigation/AppContext';
 import type { AppNavigator } from '../../navigation/navigatorTypes';
+import type { ErrorState } from '../../audio/ErrorState';
+import type { ActivePlayerState } from '../../audio/state/ActivePlayerState';
 import type { GlobalAudioPlayerCubit } from '../../audio/state/GlobalAudioPlayerCubit';
 import type { ActivePlayerHolder } from '../../audio/ui/ActivePlayerContext';
 import type { AudioServices } from '../../audio/createAudioServices.types';
@@ -22,6 +25,8 @@ export interface PlayerArgs {
   readonly model: PodcastModel;
   readonly stateHolder: PodcastPlayerHolder;
   readonly globalPlayer: GlobalAudioPlayerCubit;
+  /** Set by `openPlayer`: the holder's error when the start began, null for none. */
+  readonly errorBeforeStart?: ErrorState | null;
 }
 
 // Objects cannot travel in a web address, so the page carries only an id for these.
@@ -30,19 +35,58 @@ let counter = 0;
 
 /**
  * Starts the playback for these arguments, then pushes a new player page for them; every call is a
- * new page. The playback starts at the tap, not from the page: the page's first render is one long
- * task, and a start made once it is drawn would begin to load the audio only after it.
+ * new page. The playback starts at the tap, not from the page, and the page follows once the audio
+ * plays (or fails), at most PAGE_WAITS_FOR_AUDIO_MS later. The page's first render and layout hold
+ * the main thread for tens of milliseconds: pushed at once, its render would come between the
+ * start's promise steps (on the web: the file cache's index, the positions in local storage, the
+ * audio element), and the element, which needs the main thread for a few short tasks on its way
+ * to playing, would wait for all of it.
  */
 export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   counter += 1;
   const id = `${Date.now().toString(36)}-${counter}`;
-  open.set(id, args);
+  const before = args.stateHolder?.state;
+  // The page may be drawn after its start has failed: only an error from before is older news.
+  open.set(id, { ...args, errorBeforeStart: before?.activePlayerStatus === 'error' ? before.errorState : null });
   startPlayerPage(args);
   // The address names the podcast and the episode, so a reload or a link opens the same player;
   // the id (kept out of the address) finds this page's arguments while the app runs.
   const episode = episodeAddressOf(args.podcast, args.episodeIndex);
-  navigator.pushNamed(PLAYER_ROUTE, { id, podcast: args.model.routeName, ...(episode !== null ? { episode } : {}) });
+  const params = { id, podcast: args.model.routeName, ...(episode !== null ? { episode } : {}) };
+  afterAudioStart(args.stateHolder, () => navigator.pushNamed(PLAYER_ROUTE, params));
   return id;
+}
+
+/**
+ * How long a page waits for its audio to start before it is pushed anyway. Web only: a device
+ * plays outside the JavaScript thread, so its page is pushed in the next task.
+ */
+export const PAGE_WAITS_FOR_AUDIO_MS = 50;
+
+/** The audio plays, or will not: the start has nothing more for the page to wait for. */
+function startIsOver(s: ActivePlayerState): boolean {
+  return (s.playing && s.processingState === 'ready') || s.activePlayerStatus === 'error' || s.tracksStatus === 'tracksError' || s.tracksStatus === 'tracksEmpty';
+}
+
+/**
+ * Runs `then` in a task of its own once the audio has started (or failed), at the latest after
+ * PAGE_WAITS_FOR_AUDIO_MS: the element's own start needs the main thread for a few short tasks,
+ * which a page render in between would hold back by its whole length.
+ */
+function afterAudioStart(holder: PodcastPlayerHolder | undefined, then: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(bound);
+    subscription?.unsubscribe();
+    then();
+  };
+  const bound = setTimeout(run, Platform.OS === 'web' ? PAGE_WAITS_FOR_AUDIO_MS : 0);
+  // A task after the news: the element's "playing" is queued with its readiness, and comes first.
+  const subscription = holder?.changes$.subscribe((s) => {
+    if (startIsOver(s)) setTimeout(run, 0);
+  });
 }
 
 export function playerArgs(id: unknown): PlayerArgs | null {
