@@ -51,7 +51,9 @@ export class KeptTexts {
     return -1;
   }
 
-  private keep(s: string): number {
+  /** Keeps `s` as it is (undefined: an absent value, -1). */
+  keep(s: string | undefined): number {
+    if (s === undefined) return -1;
     if (this.joined !== null) throw new Error('KeptTexts: a text kept after the copy was made');
     const k = this.starts.length;
     if (s.length <= SHORT_ASCII && this.keepAscii(s)) return k;
