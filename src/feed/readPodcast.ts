@@ -1,7 +1,7 @@
 import { KeptTexts } from './lookups';
 import { Podcast } from './Podcast';
 import { KEPT_SLOTS, PodcastEpisode } from './PodcastEpisode';
-import { XmlScanner } from './parseXml';
+import { decodeEntitiesInto, XmlScanner } from './parseXml';
 import { resolveUrl } from './resolveUrl';
 import { XmlNoElementError } from './xmlTree';
 
@@ -128,8 +128,8 @@ function attributeValue(attrs: readonly string[], name: string): string | undefi
  */
 class PodcastReader extends XmlScanner {
   // Candidate values: the channel's, then `ITEM_SLOTS` per item in start-tag order. A present
-  // element always gives a text (maybe empty); undefined is an absent value.
-  private readonly found: (string | undefined)[] = new Array<string | undefined>(CHANNEL_SLOTS).fill(undefined);
+  // element always gives a text (maybe empty, maybe in pieces); undefined is an absent value.
+  private readonly found: (string | string[] | undefined)[] = new Array<string | undefined>(CHANNEL_SLOTS).fill(undefined);
   private rootName: string | null = null;
   private channelFound = false;
   private channelDepth = 0; // while the channel is open
@@ -180,6 +180,18 @@ class PodcastReader extends XmlScanner {
   }
 
   protected textEnds(): void {}
+
+  protected textWithEntities(value: string): void {
+    if (this.captureCount - this.captureBase !== 1) {
+      super.textWithEntities(value);
+      return;
+    }
+    // One capture (the usual case): the decoded pieces go to it, to be copied once with the rest.
+    const k = this.captureBase;
+    let parts = this.captureParts[k] ?? null;
+    if (parts === null) parts = this.captureParts[k] = this.captureText[k] === '' ? [] : [this.captureText[k]!];
+    decodeEntitiesInto(value, parts);
+  }
 
   protected opened(name: string, attrs: readonly string[]): void {
     this.begin(name, attrs, false);
@@ -282,7 +294,8 @@ class PodcastReader extends XmlScanner {
     const k = this.captureCount - 1;
     if (k >= this.captureBase && this.captureDepth[k] === depth) {
       const parts = this.captureParts[k] ?? null;
-      const value = parts === null ? this.captureText[k]! : parts.join('');
+      // Pieces stay pieces: the records' texts are copied from them once, all together.
+      const value = parts === null ? this.captureText[k]! : parts;
       if (this.captureSlot[k]! >= 0) this.found[this.captureSlot[k]!] = value;
       if (this.captureSlot2[k]! >= 0) this.found[this.captureSlot2[k]!] = value;
       this.captureText[k] = '';
