@@ -47,14 +47,6 @@ const pieces: string[] = [];
  * bare "&" take quadratic time).
  */
 function decodeEntities(s: string): string {
-  decodeEntitiesInto(s, pieces);
-  const out = pieces.length === 1 ? pieces[0]! : pieces.join('');
-  pieces.length = 0;
-  return out;
-}
-
-/** As `decodeEntities`, appending the decoded text to `out` in pieces (`s` itself when it has no reference). */
-export function decodeEntitiesInto(s: string, out: string[]): void {
   let last = 0;
   const n = s.length;
   for (let i = s.indexOf('&'); i >= 0; i = s.indexOf('&', i + 1)) {
@@ -63,13 +55,15 @@ export function decodeEntitiesInto(s: string, out: string[]): void {
     if (s.charCodeAt(end) !== SEMICOLON) continue;
     const value = entityValue(s, i + 1, end);
     if (value === null) continue;
-    if (i > last) out.push(s.slice(last, i));
-    out.push(value);
+    pieces.push(s.slice(last, i), value);
     last = end + 1;
     i = end;
   }
-  if (last === 0) out.push(s);
-  else if (last < n) out.push(s.slice(last));
+  if (last === 0) return s;
+  pieces.push(s.slice(last));
+  const out = pieces.join('');
+  pieces.length = 0;
+  return out;
 }
 
 /** A character that can be part of what comes between "&" and ";" in a reference. */
@@ -177,10 +171,6 @@ export abstract class XmlScanner {
   protected abstract keepsText(): boolean;
   /** A text or CDATA value inside the root, entities decoded, line breaks normalised. */
   protected abstract text(value: string): void;
-  /** A text with references still to decode; a subclass may take the decoded text in pieces. */
-  protected textWithEntities(value: string): void {
-    this.text(decodeEntities(value));
-  }
   /** No more text before the next tag: the texts since the last tag may be joined. */
   protected abstract textEnds(): void;
 
@@ -244,8 +234,7 @@ export abstract class XmlScanner {
     }
     if (!this.keepsText()) return;
     const value = indent(this.src, start, end) ?? this.raw(start, end);
-    if (this.ampersandBefore(end, start)) this.textWithEntities(value);
-    else this.text(value);
+    this.text(this.ampersandBefore(end, start) ? decodeEntities(value) : value);
   }
 
   private markupDeclaration(lt: number): number {

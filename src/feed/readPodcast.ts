@@ -1,7 +1,7 @@
 import { KeptTexts } from './lookups';
 import { Podcast } from './Podcast';
 import { KEPT_SLOTS, PodcastEpisode } from './PodcastEpisode';
-import { decodeEntitiesInto, XmlScanner } from './parseXml';
+import { XmlScanner } from './parseXml';
 import { resolveUrl } from './resolveUrl';
 import { XmlNoElementError } from './xmlTree';
 
@@ -180,18 +180,6 @@ class PodcastReader extends XmlScanner {
   }
 
   protected textEnds(): void {}
-
-  protected textWithEntities(value: string): void {
-    if (this.captureCount - this.captureBase !== 1) {
-      super.textWithEntities(value);
-      return;
-    }
-    // One capture (the usual case): the decoded pieces go to it, to be copied once with the rest.
-    const k = this.captureBase;
-    let parts = this.captureParts[k] ?? null;
-    if (parts === null) parts = this.captureParts[k] = this.captureText[k] === '' ? [] : [this.captureText[k]!];
-    decodeEntitiesInto(value, parts);
-  }
 
   protected opened(name: string, attrs: readonly string[]): void {
     this.begin(name, attrs, false);
