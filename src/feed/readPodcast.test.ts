@@ -89,6 +89,13 @@ describe('readPodcast gives the records of Podcast.fromXml', () => {
     expect(kept).toBeLessThan(xml.length);
   });
 
+  test('any nesting depth: 100,000 elements and 20,000 items deep', () => {
+    const deep = '<x>'.repeat(100_000) + '<itunes:author>A</itunes:author>' + '</x>'.repeat(100_000);
+    const items = `<item><title>t</title>${ENC}`.repeat(20_000) + '</item>'.repeat(20_000);
+    const p = readPodcast(rss(deep + items));
+    expect([p.author, p.episodes.length]).toEqual(['A', 20_000]);
+  });
+
   const CORPUS = resolve(__dirname, '../../../shared/feeds/real-world');
   (existsSync(CORPUS) ? test : test.skip)('the real-world feeds', () => {
     for (const file of readdirSync(CORPUS).filter((f) => f !== 'MANIFEST.tsv')) {
