@@ -1,6 +1,6 @@
 import { KeptTexts } from './lookups';
 import { resolveUrl } from './resolveUrl';
-import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
+import { KEPT_SLOTS, PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
 import { requireChild, type XmlDocument, type XmlElement, type XmlNode } from './xmlTree';
 
 // Channel fields looked up anywhere below the channel, found in the same walk that collects the items.
@@ -112,10 +112,10 @@ export class Podcast implements PodcastFields {
     const channel = requireChild(requireChild(document, 'rss'), 'channel');
     const { first, items, notes } = walkChannel(channel);
     const texts = new KeptTexts();
-    const made: (() => PodcastEpisode)[] = [];
+    const kept: number[] = [];
     for (let i = 0; i < items.length; i++) {
       try {
-        made.push(PodcastEpisode.keep(items[i]!, notes[i], texts, feedUrl));
+        PodcastEpisode.keep(items[i]!, notes[i], texts, kept);
       } catch {
         // An item without enclosure or title is left out; the user is not told.
       }
@@ -162,7 +162,7 @@ export class Podcast implements PodcastFields {
       pubDate: get(k.pubDate),
       iTunesSubtitle: get(k.iTunesSubtitle),
       iTunesKeyWords: get(k.iTunesKeyWords),
-      episodes: made.map((make) => make()),
+      episodes: made(kept, texts, feedUrl),
       subscribed: false,
       notify: false,
     });
@@ -189,6 +189,12 @@ export class Podcast implements PodcastFields {
       notify: this.notify,
     };
   }
+}
+
+function made(kept: readonly number[], texts: KeptTexts, feedUrl: string | null | undefined): PodcastEpisode[] {
+  const episodes = new Array<PodcastEpisode>(kept.length / KEPT_SLOTS);
+  for (let i = 0; i < episodes.length; i++) episodes[i] = PodcastEpisode.make(kept, i * KEPT_SLOTS, texts, feedUrl);
+  return episodes;
 }
 
 const ITEM_END = null;

@@ -1,6 +1,6 @@
 import { KeptTexts } from './lookups';
 import { resolveUrl } from './resolveUrl';
-import { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
+import { ENCLOSURE_SLOTS, PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';
 import { XmlNoElementError, type XmlElement } from './xmlTree';
 
 // Every child the item reads, found in one pass over its children (destructured in this order).
@@ -22,6 +22,9 @@ const CHILDREN = [
   'itunes:keywords',
 ] as const;
 const CHILD_INDEX: ReadonlyMap<string, number> = new Map(CHILDREN.map((name, i) => [name, i]));
+
+/** How many text indexes `PodcastEpisode.keep` appends for one episode. */
+export const KEPT_SLOTS = ENCLOSURE_SLOTS + 13;
 
 export type PodcastEpisodeFields = {
   title: string;
@@ -109,74 +112,67 @@ export class PodcastEpisode implements PodcastEpisodeFields {
    * addresses are resolved against `feedUrl`, the address the feed was read from.
    */
   static fromXml(item: XmlElement, feedUrl?: string | null): PodcastEpisode {
-    return PodcastEpisode.keep(item, item.descendant('content:encoded'), new KeptTexts(), feedUrl)();
+    const texts = new KeptTexts();
+    const kept: number[] = [];
+    PodcastEpisode.keep(item, item.descendant('content:encoded'), texts, kept);
+    return PodcastEpisode.make(kept, 0, texts, feedUrl);
   }
 
   /**
-   * Keeps what the episode reads in `texts` (throwing as `fromXml` does); the record is made once
-   * every text of the parse is kept. `notes` is the item's first "content:encoded" descendant,
-   * which the channel finds for all its items in one walk: a walk per item would take time
-   * growing with the square of the document when items are nested in items.
+   * Keeps what the episode reads in `texts` and appends their indexes to `kept` (`KEPT_SLOTS` of
+   * them; nothing when it throws as `fromXml` does); `make` builds the record once every text of
+   * the parse is kept. Indexes in one shared array, not a function per item: the records of a
+   * large feed are made with no object per item beyond the records themselves. `notes` is the
+   * item's first "content:encoded" descendant, which the channel finds for all its items in one
+   * walk: a walk per item would take time growing with the square of the document when items
+   * are nested in items.
    */
-  static keep(item: XmlElement, notes: XmlElement | undefined, texts: KeptTexts, feedUrl?: string | null): () => PodcastEpisode {
-    const [
-      enclosure,
-      title,
-      description,
-      googleplayDescription,
-      itunesSummary,
-      pubDate,
-      duration,
-      guid,
-      image,
-      iTunesTitle,
-      iTunesEpisode,
-      iTunesSeason,
-      link,
-      iTunesEpisodeType,
-      itunesKeywords,
-    ] = item.firstChildren(CHILD_INDEX);
+  static keep(item: XmlElement, notes: XmlElement | undefined, texts: KeptTexts, kept: number[]): void {
+    const found = item.firstChildren(CHILD_INDEX);
+    const enclosure = found[0];
+    const title = found[1];
     if (enclosure === undefined) throw new XmlNoElementError('enclosure');
     if (title === undefined) throw new XmlNoElementError('title');
-    const t = (e: XmlElement | undefined) => texts.textOf(e);
-    const k = {
-      enclosure: PodcastEpisodeEnclosure.keep(enclosure, texts, feedUrl),
-      title: t(title),
-      guid: t(guid),
+    PodcastEpisodeEnclosure.keep(enclosure, texts, kept);
+    kept.push(
+      texts.textOf(title),
+      texts.textOf(found[7]), // guid
       // Only the text the chain takes is kept: a present element always gives a value.
-      description: t(description ?? googleplayDescription ?? itunesSummary),
-      notes: t(notes),
-      pubDate: t(pubDate),
-      duration: t(duration),
-      iTunesImageUrl: texts.attributeOf(image, 'href'),
-      iTunesTitle: t(iTunesTitle),
-      iTunesEpisode: t(iTunesEpisode),
-      iTunesSeason: t(iTunesSeason),
-      link: t(link),
-      iTunesEpisodeType: t(iTunesEpisodeType),
-      itunesKeywords: t(itunesKeywords),
-    };
-    return () => {
-      const get = (i: number) => texts.get(i);
-      return new PodcastEpisode({
-        title: get(k.title)!,
-        enclosure: k.enclosure(),
-        guid: get(k.guid),
-        description: get(k.description),
-        itunesDescription: null,
-        notes: get(k.notes),
-        pubDate: get(k.pubDate),
-        duration: get(k.duration),
-        iTunesImageUrl: resolveUrl(get(k.iTunesImageUrl), feedUrl),
-        iTunesTitle: get(k.iTunesTitle),
-        iTunesEpisode: get(k.iTunesEpisode),
-        iTunesSeason: get(k.iTunesSeason),
-        link: resolveUrl(get(k.link), feedUrl),
-        iTunesEpisodeType: get(k.iTunesEpisodeType),
-        itunesKeywords: get(k.itunesKeywords),
-        lastPosition: null,
-      });
-    };
+      texts.textOf(found[2] ?? found[3] ?? found[4]), // description, googleplay:description, itunes:summary
+      texts.textOf(notes),
+      texts.textOf(found[5]), // pubDate
+      texts.textOf(found[6]), // itunes:duration
+      texts.attributeOf(found[8], 'href'), // itunes:image
+      texts.textOf(found[9]), // itunes:title
+      texts.textOf(found[10]), // itunes:episode
+      texts.textOf(found[11]), // itunes:season
+      texts.textOf(found[12]), // link
+      texts.textOf(found[13]), // itunes:episodeType
+      texts.textOf(found[14]), // itunes:keywords
+    );
+  }
+
+  /** The episode whose `KEPT_SLOTS` indexes `keep` appended to `kept` at `at`. */
+  static make(kept: readonly number[], at: number, texts: KeptTexts, feedUrl?: string | null): PodcastEpisode {
+    const k = at + ENCLOSURE_SLOTS;
+    return new PodcastEpisode({
+      title: texts.get(kept[k]!)!,
+      enclosure: PodcastEpisodeEnclosure.make(kept, at, texts, feedUrl),
+      guid: texts.get(kept[k + 1]!),
+      description: texts.get(kept[k + 2]!),
+      itunesDescription: null,
+      notes: texts.get(kept[k + 3]!),
+      pubDate: texts.get(kept[k + 4]!),
+      duration: texts.get(kept[k + 5]!),
+      iTunesImageUrl: resolveUrl(texts.get(kept[k + 6]!), feedUrl),
+      iTunesTitle: texts.get(kept[k + 7]!),
+      iTunesEpisode: texts.get(kept[k + 8]!),
+      iTunesSeason: texts.get(kept[k + 9]!),
+      link: resolveUrl(texts.get(kept[k + 10]!), feedUrl),
+      iTunesEpisodeType: texts.get(kept[k + 11]!),
+      itunesKeywords: texts.get(kept[k + 12]!),
+      lastPosition: null,
+    });
   }
 
   toJson(): PodcastEpisodeJson {

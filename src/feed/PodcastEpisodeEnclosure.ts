@@ -8,6 +8,9 @@ export type PodcastEpisodeEnclosureJson = {
   type: string | null;
 };
 
+/** How many text indexes `PodcastEpisodeEnclosure.keep` appends. */
+export const ENCLOSURE_SLOTS = 3;
+
 /** The media file of an episode; attribute values kept as written. */
 export class PodcastEpisodeEnclosure {
   readonly url: string | null;
@@ -27,16 +30,24 @@ export class PodcastEpisodeEnclosure {
    * address is resolved against `feedUrl`.
    */
   static fromXml(enclosure: XmlElement, feedUrl?: string | null): PodcastEpisodeEnclosure {
-    return PodcastEpisodeEnclosure.keep(enclosure, new KeptTexts(), feedUrl)();
+    const texts = new KeptTexts();
+    const kept: number[] = [];
+    PodcastEpisodeEnclosure.keep(enclosure, texts, kept);
+    return PodcastEpisodeEnclosure.make(kept, 0, texts, feedUrl);
   }
 
-  /** Keeps the enclosure's values in `texts`; the record is made once every text is kept. */
-  static keep(enclosure: XmlElement, texts: KeptTexts, feedUrl?: string | null): () => PodcastEpisodeEnclosure {
-    const url = texts.attributeOf(enclosure, 'url');
-    const length = texts.attributeOf(enclosure, 'length');
-    const type = texts.attributeOf(enclosure, 'type');
-    return () =>
-      new PodcastEpisodeEnclosure({ url: resolveUrl(texts.get(url), feedUrl), length: texts.get(length), type: texts.get(type) });
+  /** Keeps the enclosure's values in `texts`, appending their `ENCLOSURE_SLOTS` indexes to `kept`. */
+  static keep(enclosure: XmlElement, texts: KeptTexts, kept: number[]): void {
+    kept.push(texts.attributeOf(enclosure, 'url'), texts.attributeOf(enclosure, 'length'), texts.attributeOf(enclosure, 'type'));
+  }
+
+  /** The enclosure whose indexes `keep` appended to `kept` at `at`, once every text is kept. */
+  static make(kept: readonly number[], at: number, texts: KeptTexts, feedUrl?: string | null): PodcastEpisodeEnclosure {
+    return new PodcastEpisodeEnclosure({
+      url: resolveUrl(texts.get(kept[at]!), feedUrl),
+      length: texts.get(kept[at + 1]!),
+      type: texts.get(kept[at + 2]!),
+    });
   }
 
   toJson(): PodcastEpisodeEnclosureJson {

@@ -51,15 +51,26 @@ export class KeptTexts {
     return -1;
   }
 
-  private keep(s: string): number {
+  /** Keeps `s` as it is, or its pieces joined (undefined: an absent value, -1). */
+  keep(s: string | readonly string[] | undefined): number {
+    if (s === undefined) return -1;
     if (this.joined !== null) throw new Error('KeptTexts: a text kept after the copy was made');
     const k = this.starts.length;
-    if (s.length <= SHORT_ASCII && this.keepAscii(s)) return k;
-    this.parts.push(s);
+    let length = 0;
+    if (typeof s === 'string') {
+      if (s.length <= SHORT_ASCII && this.keepAscii(s)) return k;
+      this.parts.push(s);
+      length = s.length;
+    } else {
+      for (let i = 0; i < s.length; i++) {
+        this.parts.push(s[i]!);
+        length += s[i]!.length;
+      }
+    }
     this.starts.push(this.length);
-    this.lengths.push(s.length);
+    this.lengths.push(length);
     this.ascii.push(false);
-    this.length += s.length;
+    this.length += length;
     return k;
   }
 

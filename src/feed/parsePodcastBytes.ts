@@ -1,7 +1,7 @@
 import { decodeUtf8, Utf8Error } from './decodeUtf8';
 import { FEED_FAILURES, type FeedFailure } from './feedFailures';
-import { parseXml } from './parseXml';
-import { Podcast } from './Podcast';
+import type { Podcast } from './Podcast';
+import { readPodcast } from './readPodcast';
 import { XmlNoElementError, XmlSyntaxError } from './xmlTree';
 
 /**
@@ -18,7 +18,7 @@ export function parsePodcastBytes(
 ): Podcast | FeedFailure {
   let podcast: Podcast;
   try {
-    podcast = Podcast.fromXml(parseXml(decodeUtf8(bytes)), feedUrl);
+    podcast = readPodcast(decodeUtf8(bytes), feedUrl);
   } catch (e) {
     onRefused?.(refusalReason(e));
     return FEED_FAILURES.error;

@@ -15,10 +15,7 @@ const LINE_BREAKS = /\r\n?/g;
  * order before the root; an unknown entity reference or a bare "&" stays as written.
  */
 export function parseXml(text: string): XmlDocument {
-  // The BOM is skipped and CRLF/CR become LF piece by piece, in the text and values kept: copying
-  // a document of many megabytes first would cost as much as a good part of the parse.
-  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  return new TreeBuilder(text, start, text.includes('\r', start)).build();
+  return new TreeBuilder(text).build();
 }
 
 const GT = 0x3e;
@@ -120,32 +117,28 @@ function entityValue(s: string, start: number, end: number): string | null {
 }
 
 /**
- * Builds the tree in one pass over the text: native string search finds each "<" and the end of
+ * Reads a document in one pass over the text: native string search finds each "<" and the end of
  * CDATA, comments and processing instructions; tags are read character by character, attributes
  * following the XML tag grammar as htmlparser2 reads it (a ">" inside a quoted value does not end
  * the tag; a valueless attribute is empty; the first of a repeated name wins). No tokenizer from a
  * library: htmlparser2's alone takes longer on a large feed than this whole parse (measured).
  * Text is sliced only when kept and decoded only when it holds a "&". Open elements are on
  * explicit stacks, so any nesting depth is safe.
+ *
+ * What is made of the document is up to a subclass: the tree (`parseXml`), or the feed records
+ * straight from the scan. A subclass hears each element's start (its attributes in a scratch
+ * array, valid only during the call) and end, and each text or CDATA value, in document order;
+ * `keepsText` tells whether the text at the current place is wanted at all, so that text nobody
+ * reads is neither sliced nor decoded.
  */
-class TreeBuilder {
-  private readonly src: string;
+export abstract class XmlScanner {
+  protected readonly src: string;
   private readonly start: number;
   private readonly hasCr: boolean;
-  private readonly names: string[] = [];
-  private readonly attrStack: (readonly string[])[] = [];
-  // The children of every open element, one after the other; `firsts` holds where each element's
-  // begin. An element takes an array of exactly its children when it closes (or its only text,
-  // or nothing): no array per element grown push by push.
-  private readonly nodes: XmlNode[] = [];
-  private nodeCount = 0; // the array is not shortened: setting its length is a runtime call
-  private readonly firsts: number[] = [];
-  private result: XmlElement | null = null;
+  /** Names of the open elements, outermost first. */
+  protected readonly names: string[] = [];
+  private rootClosed = false;
   private nextAmpersand = -1;
-
-  // Text and CDATA since the last tag, in pieces, joined once at the next tag.
-  private text: string | null = null;
-  private readonly textParts: string[] = [];
 
   // Attributes of the tag being read, and their names once there are many.
   private readonly attrs: string[] = [];
@@ -160,13 +153,29 @@ class TreeBuilder {
   private readonly nextSlot = new Int32Array(NAME_SLOTS).fill(-1);
   private lastSlot = -1;
 
-  constructor(src: string, start: number, hasCr: boolean) {
-    this.src = src;
-    this.start = start;
-    this.hasCr = hasCr;
+  constructor(text: string) {
+    // The BOM is skipped and CRLF/CR become LF piece by piece, in the text and values kept:
+    // copying a document of many megabytes first would cost as much as a good part of the parse.
+    this.src = text;
+    this.start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    this.hasCr = text.includes('\r', this.start);
   }
 
-  build(): XmlDocument {
+  /** An element starts; `attrs` (names and values, alternating) is reused after the call. */
+  protected abstract opened(name: string, attrs: readonly string[]): void;
+  /** The innermost open element ends (already off `names`). */
+  protected abstract closed(name: string): void;
+  /** An element without content ("<x/>"): `attrs` as for `opened`. */
+  protected abstract empty(name: string, attrs: readonly string[]): void;
+  /** Whether a text at the current place is wanted; `text` is called only when it is. */
+  protected abstract keepsText(): boolean;
+  /** A text or CDATA value inside the root, entities decoded, line breaks normalised. */
+  protected abstract text(value: string): void;
+  /** No more text before the next tag: the texts since the last tag may be joined. */
+  protected abstract textEnds(): void;
+
+  /** Reads the whole document; throws `XmlSyntaxError` as `parseXml` describes. */
+  protected scan(): void {
     const src = this.src;
     const n = src.length;
     let pos = this.start;
@@ -189,10 +198,9 @@ class TreeBuilder {
       else if (c === QUESTION) pos = this.after(src.indexOf('?>', lt + 2), 2, 'processing instruction', lt);
       else pos = this.startTag(lt);
     }
-    this.flushText();
+    this.textEnds();
     if (this.names.length > 0) this.fail(`Unclosed element <${this.names[this.names.length - 1]}>`, n);
-    if (this.result === null) this.fail('No root element', n);
-    return new XmlDocument(this.result);
+    if (!this.rootClosed) this.fail('No root element', n);
   }
 
   /**
@@ -224,8 +232,9 @@ class TreeBuilder {
       if (!ONLY_WHITESPACE.test(this.src.slice(start, end))) this.fail('Text outside the root element', start);
       return;
     }
+    if (!this.keepsText()) return;
     const value = indent(this.src, start, end) ?? this.raw(start, end);
-    this.addText(this.ampersandBefore(end, start) ? decodeEntities(value) : value);
+    this.text(this.ampersandBefore(end, start) ? decodeEntities(value) : value);
   }
 
   private markupDeclaration(lt: number): number {
@@ -233,12 +242,12 @@ class TreeBuilder {
     if (src.startsWith('<![CDATA[', lt)) {
       const end = this.after(src.indexOf(']]>', lt + 9), 0, 'CDATA section', lt);
       if (this.names.length === 0) this.fail('CDATA outside the root element', lt);
-      this.addText(this.raw(lt + 9, end));
+      if (this.keepsText()) this.text(this.raw(lt + 9, end));
       return end + 3;
     }
     if (src.startsWith('<!--', lt)) return this.after(src.indexOf('-->', lt + 4), 3, 'comment', lt);
     const end = this.after(src.indexOf('>', lt + 2), 0, 'declaration', lt);
-    if (this.names.length > 0 || this.result !== null) this.fail('Declaration inside the document', lt);
+    if (this.names.length > 0 || this.rootClosed) this.fail('Declaration inside the document', lt);
     const value = src.slice(lt + 2, end);
     if (!value.startsWith('DOCTYPE')) this.fail('Unexpected declaration', lt);
     if (value.includes('[')) this.fail('DOCTYPE with an internal subset', lt);
@@ -246,8 +255,8 @@ class TreeBuilder {
   }
 
   private startTag(lt: number): number {
-    if (this.names.length === 0 && this.result !== null) this.fail('More than one root element', lt);
-    this.flushText();
+    if (this.names.length === 0 && this.rootClosed) this.fail('More than one root element', lt);
+    this.textEnds();
     const src = this.src;
     const n = src.length;
     const names = this.nameSlots;
@@ -268,11 +277,12 @@ class TreeBuilder {
     let c = src.charCodeAt(i);
     // Most tags of a feed are a bare name.
     if (c === GT) {
-      this.openElement(name, NO_ATTRIBUTES);
+      this.names.push(name);
+      this.opened(name, NO_ATTRIBUTES);
       return i + 1;
     }
     if (c === SLASH && src.charCodeAt(i + 1) === GT) {
-      this.append(new XmlElement(name, NO_ATTRIBUTES, NO_CHILDREN));
+      this.emptyElement(name, NO_ATTRIBUTES);
       return i + 2;
     }
     const attrs = this.attrs;
@@ -283,7 +293,8 @@ class TreeBuilder {
       if (i >= n) this.fail('Unterminated start tag', lt);
       c = src.charCodeAt(i);
       if (c === GT) {
-        this.openElement(name, copyOf(attrs));
+        this.names.push(name);
+        this.opened(name, attrs);
         return i + 1;
       }
       if (isSpace(c)) {
@@ -295,7 +306,7 @@ class TreeBuilder {
         i++;
         while (i < n && isSpace(src.charCodeAt(i))) i++;
         if (src.charCodeAt(i) === GT) {
-          this.append(new XmlElement(name, copyOf(attrs), NO_CHILDREN));
+          this.emptyElement(name, attrs);
           return i + 1;
         }
         continue;
@@ -343,7 +354,7 @@ class TreeBuilder {
     if (top !== undefined) {
       const gt = lt + 2 + top.length;
       if (src.charCodeAt(gt) === GT && sameText(src, lt + 2, gt, top)) {
-        this.closeElement();
+        this.endElement();
         return gt + 1;
       }
     }
@@ -358,7 +369,7 @@ class TreeBuilder {
     const found = src.slice(start, nameEnd);
     if (top === undefined) this.fail(`End tag </${found}> without an open element`, lt);
     if (found !== top) this.fail(`End tag </${found}> does not match <${top}>`, lt);
-    this.closeElement();
+    this.endElement();
     return end;
   }
 
@@ -387,18 +398,55 @@ class TreeBuilder {
     return -1;
   }
 
-  private addText(value: string): void {
-    if (this.text === null) this.text = value;
+  private emptyElement(name: string, attrs: readonly string[]): void {
+    this.textEnds();
+    this.empty(name, attrs);
+    if (this.names.length === 0) this.rootClosed = true;
+  }
+
+  private endElement(): void {
+    this.textEnds();
+    this.closed(this.names.pop()!);
+    if (this.names.length === 0) this.rootClosed = true;
+  }
+}
+
+/** The document tree: every node kept, the elements lean (see `XmlElement.content`). */
+class TreeBuilder extends XmlScanner {
+  private readonly attrStack: (readonly string[])[] = [];
+  // The children of every open element, one after the other; `firsts` holds where each element's
+  // begin. An element takes an array of exactly its children when it closes (or its only text,
+  // or nothing): no array per element grown push by push.
+  private readonly nodes: XmlNode[] = [];
+  private nodeCount = 0; // the array is not shortened: setting its length is a runtime call
+  private readonly firsts: number[] = [];
+  private result: XmlElement | null = null;
+
+  // Text and CDATA since the last tag, in pieces, joined once at the next tag.
+  private pending: string | null = null;
+  private readonly textParts: string[] = [];
+
+  build(): XmlDocument {
+    this.scan();
+    return new XmlDocument(this.result!);
+  }
+
+  protected keepsText(): boolean {
+    return true;
+  }
+
+  protected text(value: string): void {
+    if (this.pending === null) this.pending = value;
     else {
-      if (this.textParts.length === 0) this.textParts.push(this.text);
+      if (this.textParts.length === 0) this.textParts.push(this.pending);
       this.textParts.push(value);
     }
   }
 
-  private flushText(): void {
-    let value = this.text;
+  protected textEnds(): void {
+    let value = this.pending;
     if (value === null) return;
-    this.text = null;
+    this.pending = null;
     const parts = this.textParts;
     if (parts.length > 0) {
       value = parts.join('');
@@ -412,15 +460,16 @@ class TreeBuilder {
     else this.nodes[this.nodeCount++] = e;
   }
 
-  private openElement(name: string, attrs: readonly string[]): void {
-    this.names.push(name);
-    this.attrStack.push(attrs);
+  protected empty(name: string, attrs: readonly string[]): void {
+    this.append(new XmlElement(name, copyOf(attrs), NO_CHILDREN));
+  }
+
+  protected opened(_name: string, attrs: readonly string[]): void {
+    this.attrStack.push(copyOf(attrs));
     this.firsts.push(this.nodeCount);
   }
 
-  private closeElement(): void {
-    this.flushText();
-    const name = this.names.pop()!;
+  protected closed(name: string): void {
     const attrs = this.attrStack.pop()!;
     const nodes = this.nodes;
     const first = this.firsts.pop()!;
