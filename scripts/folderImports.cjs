@@ -13,7 +13,7 @@ const MAY_IMPORT = {
   feed: [],
   navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types'],
   framework: ['config', 'state', 'platform', 'navigation', 'ads/BottomBanner', 'search', 'dormant/GamificationBuilder', 'rating/RateApp', 'locale/LanguagePicker', 'locale/layoutDirection'],
-  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/ui/ActivePlayerContext'],
+  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'audio/ui/ActivePlayerContext'],
   audio: ['state', 'platform', 'navigation/navigatorTypes', 'feed/Podcast', 'feed/PodcastEpisode', 'feed/PodcastEpisodeEnclosure', 'feed/feedText'],
   ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
   consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
