@@ -57,6 +57,28 @@ describe('player page', () => {
     }
   });
 
+  it('a second tap while the page waits for its audio opens nothing more', async () => {
+    jest.useFakeTimers();
+    try {
+      const three = episodes(3);
+      const cubit = new FakeActivePlayerCubit({ tracksStatus: 'tracksLoaded', inactiveQueue: three, currentInactiveMediaItem: three[0] ?? null });
+      cubit.episodeList = three;
+      const navigator = new FakeNavigator(true);
+      const first = openPlayer(navigator, { episodeIndex: 1, podcast, model, stateHolder: cubit, globalPlayer: new GlobalAudioPlayerCubit() });
+      const second = openPlayer(navigator, { episodeIndex: 2, podcast, model, stateHolder: cubit, globalPlayer: new GlobalAudioPlayerCubit() });
+      expect(second).toBe(first);
+      await jest.advanceTimersByTimeAsync(PAGE_WAITS_FOR_AUDIO_MS);
+      expect(navigator.pushed.map((p) => p.name)).toEqual(['player']);
+      expect(cubit.calls).toEqual(START);
+      // Once pushed, the next tap (from the page below, after going back) opens its own page.
+      openPlayer(navigator, { episodeIndex: 2, podcast, model, stateHolder: cubit, globalPlayer: new GlobalAudioPlayerCubit() });
+      await jest.advanceTimersByTimeAsync(PAGE_WAITS_FOR_AUDIO_MS);
+      expect(navigator.pushed.map((p) => p.name)).toEqual(['player', 'player']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   // On the web the page's render and layout hold the main thread for tens of milliseconds, and the
   // audio element needs it for a few short tasks on its way to playing: the page waits for the
   // audio to start, or to fail, but never longer than its bound.

@@ -43,6 +43,10 @@ let counter = 0;
  * to playing, would wait for all of it.
  */
 export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
+  // A second tap while the first page waits for its audio would start a second player under it:
+  // the list it taps is about to be covered, as it is at once on devices.
+  const waiting = pagesOnTheirWay.get(navigator);
+  if (waiting !== undefined) return waiting;
   counter += 1;
   const id = `${Date.now().toString(36)}-${counter}`;
   const before = args.stateHolder?.state;
@@ -53,9 +57,16 @@ export function openPlayer(navigator: AppNavigator, args: PlayerArgs): string {
   // the id (kept out of the address) finds this page's arguments while the app runs.
   const episode = episodeAddressOf(args.podcast, args.episodeIndex);
   const params = { id, podcast: args.model.routeName, ...(episode !== null ? { episode } : {}) };
-  afterAudioStart(args.stateHolder, () => navigator.pushNamed(PLAYER_ROUTE, params));
+  pagesOnTheirWay.set(navigator, id);
+  afterAudioStart(args.stateHolder, () => {
+    pagesOnTheirWay.delete(navigator);
+    navigator.pushNamed(PLAYER_ROUTE, params);
+  });
   return id;
 }
+
+/** The page each navigator is about to push, while it waits for its audio. */
+const pagesOnTheirWay = new WeakMap<AppNavigator, string>();
 
 /**
  * How long a page waits for its audio to start before it is pushed anyway. Web only: a device
