@@ -97,6 +97,8 @@ for (const locale of ['ar-EG', 'en-US']) {
       await expect.poll(() => page.evaluate(() => window.localStorage.getItem('rateApp_launches'))).not.toBeNull();
       await page.clock.setSystemTime(FIRST_LAUNCH + 25 * HOUR);
       await page.reload();
+      // The consent form, asked for again, comes first; the prompt waits for it to close.
+      await page.getByRole('button', { name: 'Agree' }).click();
       const rate = page.getByRole('dialog', { name: 'Rate app' });
       await expect(rate).toBeVisible();
       await page.waitForTimeout(500);
