@@ -4,7 +4,8 @@ import { networkInterfaces } from 'node:os';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { appPagePolicy } from './policy';
+import { PAGE_DIRECTION_SCRIPT } from '../src/locale/pageDirection';
+import { appPagePolicy, scriptHashSource } from './policy';
 import { controlRefusal, startDemoHost, type DemoHost } from './server';
 import { negotiate } from './static';
 
@@ -248,18 +249,20 @@ describe('the app page policy follows the deployment settings', () => {
     testAdNetworkUrl: 'http://served-origin.invalid/test-ads',
     firebaseConfigured: false,
   };
+  // The page's one inline script, allowed by its hash and nothing else inline.
+  const pageScript = scriptHashSource(PAGE_DIRECTION_SCRIPT);
   const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
   it.each([
-    ['everything on the served origin', {}, "connect-src 'self'", "frame-src 'self'", "script-src 'self'"],
+    ['everything on the served origin', {}, "connect-src 'self'", "frame-src 'self'", `script-src 'self' ${pageScript}`],
     [
       'services of their own',
       { contentOrigin: 'https://podcasts.example', sentryDsn: 'https://k@o1.ingest.sentry.example/2', analyticsCollectorUrl: 'https://collect.example/collect', adReporterServiceUrl: 'https://ads.example/' },
       "connect-src 'self' https://podcasts.example https://ads.example https://o1.ingest.sentry.example https://collect.example",
       "frame-src 'self' https://podcasts.example",
-      "script-src 'self'",
+      `script-src 'self' ${pageScript}`,
     ],
-    ['real Firebase settings', { firebaseConfigured: true }, "connect-src 'self' https://*.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com", "frame-src 'self'", "script-src 'self' https://www.googletagmanager.com"],
+    ['real Firebase settings', { firebaseConfigured: true }, "connect-src 'self' https://*.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com", "frame-src 'self'", `script-src 'self' ${pageScript} https://www.googletagmanager.com`],
   ])('%s', (_name, patch, connect, frame, script) => {
     const policy = appPagePolicy({ ...base, ...patch } as never);
     expect([directive(policy, 'connect-src'), directive(policy, 'frame-src'), directive(policy, 'script-src'), directive(policy, 'frame-ancestors')]).toEqual([connect, frame, script, "frame-ancestors 'self'"]);

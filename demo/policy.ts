@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readSettings, type Settings } from '../src/config/settings';
+import { PAGE_DIRECTION_SCRIPT } from '../src/locale/pageDirection';
 
 /**
  * The Content-Security-Policy of the app page. The app talks to the addresses of its deployment
@@ -6,7 +8,8 @@ import { readSettings, type Settings } from '../src/config/settings';
  * the settings are read here as the web build reads them (with a stand-in served origin, which
  * becomes 'self'). The host runs with the environment of the build (`npm start` passes it to both).
  *
- * - script-src 'self': the bundles only; nothing inline, no eval.
+ * - script-src 'self': the bundles, and by its hash the one inline script of the page (it gives the
+ *   dashboard's frame the app's reading direction before the first paint); no eval.
  * - style-src adds 'unsafe-inline': react-native-web writes its rules into <style> elements at run
  *   time and the page carries the style reset inline; style injection cannot run script.
  * - img-src, media-src: covers and audio of real feeds live on any http(s) host; data: and blob: for
@@ -41,6 +44,9 @@ function sourceOf(address: string): string | null {
   }
 }
 
+/** The CSP source that allows one inline script, by the SHA-256 of its text. */
+export const scriptHashSource = (script: string): string => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
 const unique = (sources: (string | null)[]): string => [...new Set(sources.filter((s): s is string => s !== null))].join(' ');
 
 /** Google's tag script and collection hosts, only when the build has real Firebase settings. */
@@ -52,7 +58,7 @@ export function appPagePolicy(settings: Settings = webSettings()): string {
   const services = [settings.contentOrigin, settings.adReporterServiceUrl, settings.sentryDsn, settings.analyticsCollectorUrl, settings.testAdNetworkUrl].map(sourceOf);
   return [
     "default-src 'self'",
-    `script-src ${unique(["'self'", ...(firebase ? FIREBASE_SCRIPT : [])])}`,
+    `script-src ${unique(["'self'", scriptHashSource(PAGE_DIRECTION_SCRIPT), ...(firebase ? FIREBASE_SCRIPT : [])])}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",

@@ -15,32 +15,49 @@ async function holdScript(page: Page): Promise<() => void> {
   return release;
 }
 
-const boxOf = (page: Page, selector: string) => page.locator(selector).first().boundingBox();
 
 for (const locale of ['ar-EG', 'en-US']) {
   test.describe(`the dashboard's page before its script (${locale})`, () => {
     test.use({ locale });
 
-    test('draws the app bar and the header picture where the first render puts them, and leave with the first screen drawn over them', async ({ page, demo }) => {
+    test('draws the first screen, texts and pictures, where the first render puts them, in its direction, and leaves under the drawn screen', async ({ page, demo }) => {
       const release = await holdScript(page);
       await page.goto(demo.url + '/', { waitUntil: 'commit' });
-      const picture = page.locator(`${FRAME} img`);
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      const bar = await boxOf(page, `${FRAME} > div`);
-      const header = await picture.boundingBox();
-      const barColour = await page.locator(`${FRAME} > div`).first().evaluate((e) => getComputedStyle(e).backgroundColor);
-      // Hidden from assistive technology, and no text of its own on screen. (The page's DOMContentLoaded waits for the held script: a deferred one.)
+      const pictures = page.locator(`${FRAME} img`);
+      await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
+      // Every text and picture of the frame: what it shows and where.
+      const drawn = (root: string) =>
+        page.evaluate((sel) => {
+          const el = document.querySelector(sel)!;
+          const parts = Array.from(el.querySelectorAll('img, h1, div')).filter((e) => e.tagName === 'IMG' || (e.children.length === 0 && (e.textContent ?? '').trim() !== ''));
+          return parts
+            .map((e) => {
+              const r = e.getBoundingClientRect();
+              const picture = e.tagName === 'IMG';
+              const what = picture ? new URL((e as HTMLImageElement).src).pathname : e.textContent!;
+              const look = picture ? '' : `${getComputedStyle(e).color} ${getComputedStyle(e).font}`;
+              return { what, look, x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+            })
+            .filter((p) => p.y < innerHeight && p.x < innerWidth && p.x + p.width > 0 && p.height > 0);
+        }, root);
+      const frame = await drawn(FRAME);
+      expect(await page.locator(FRAME).getAttribute('dir')).toBe(locale.startsWith('ar') ? 'rtl' : 'ltr');
+      // Hidden from assistive technology (the app's screen is what they read); the bench's first text is its heading.
       await expect(page.locator(FRAME)).toHaveAttribute('aria-hidden', 'true');
-      expect(await page.locator(FRAME).evaluate((e) => (e as HTMLElement).innerText.trim())).toBe('');
+      expect(frame.filter((p) => !p.what.startsWith('/')).map((p) => p.what)).toEqual(expect.arrayContaining(['سارة الأحمد', 'حكايات المساء', 'علوم مبسطة', 'رحلة في التاريخ', 'Ad']));
+      expect(frame.filter((p) => p.what.startsWith('/'))).toHaveLength(6);
+      const barColour = await page.locator(`${FRAME} > div`).first().evaluate((e) => getComputedStyle(e).backgroundColor);
 
       release();
       await expect(page.getByLabel('Dashboard page')).toBeVisible();
       await expect(page.locator(FRAME)).toHaveCount(0);
       const appBar = page.getByLabel('Dashboard page').getByRole('banner');
-      expect(await appBar.boundingBox()).toEqual(bar);
       expect(await appBar.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(barColour);
-      const appHeader = await page.getByLabel('Dashboard page').locator('img').first().boundingBox();
-      for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(appHeader![k] - header![k])).toBeLessThan(1);
+      // The app's screen shows the same texts and pictures in the same places (its banner slot and
+      // the ad below come later and are not part of the frame).
+      const app = await drawn('main[aria-label="Dashboard page"]');
+      for (const part of frame) expect(app).toContainEqual(part);
     });
   });
 }

@@ -10,7 +10,7 @@ export function appLocale(languageCode: string, countryCode: string | null = nul
 }
 
 /** Deprecated language subtags and their current replacements (IANA language subtag registry). */
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+export const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',

@@ -1,5 +1,5 @@
-// The web page served for "/" draws the dashboard's frame (the app bar's colour and the header
-// picture) before the script arrives (scripts/postExport.ts writes it). It lies beneath the app's
+// The web page served for "/" draws the dashboard's frame (its first screen's texts and pictures)
+// before the script arrives (scripts/firstScreenFrame.ts writes it). It lies beneath the app's
 // root and leaves once the app's own first screen is on the display: taking it away earlier could
 // cost the browser its record of the picture's paint as the page's largest.
 
