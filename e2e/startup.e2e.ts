@@ -30,7 +30,7 @@ for (const locale of ['ar-EG', 'en-US']) {
       const drawn = (root: string) =>
         page.evaluate((sel) => {
           const el = document.querySelector(sel)!;
-          const parts = Array.from(el.querySelectorAll('img, h1, div')).filter((e) => e.tagName === 'IMG' || (e.children.length === 0 && (e.textContent ?? '').trim() !== ''));
+          const parts = Array.from(el.querySelectorAll('img, h1, h2, div')).filter((e) => e.tagName === 'IMG' || (e.children.length === 0 && (e.textContent ?? '').trim() !== ''));
           return parts
             .map((e) => {
               const r = e.getBoundingClientRect();
