@@ -62,6 +62,11 @@ export type PodcastJson = {
 };
 
 /** One RSS channel with its episodes in feed order; every value kept as the text found in the feed. */
+/** The channel's fields that come from its texts. */
+export type KeptChannelField =
+  | 'author' | 'owner' | 'category' | 'language' | 'title' | 'url' | 'copyright' | 'explicit'
+  | 'description' | 'podcastCoverUrl' | 'lastBuildDate' | 'pubDate' | 'iTunesSubtitle' | 'iTunesKeyWords';
+
 export class Podcast implements PodcastFields {
   readonly episodes: readonly PodcastEpisode[];
   readonly title: string | null;
@@ -146,6 +151,14 @@ export class Podcast implements PodcastFields {
       iTunesSubtitle: text(c('itunes:summary')),
       iTunesKeyWords: text(c('itunes:keywords')),
     };
+    return Podcast.fromKept(k, texts, made(kept, texts, feedUrl), feedUrl);
+  }
+
+  /**
+   * The podcast of a channel whose texts were kept: `k` names where each of its fields is in
+   * `texts` (-1: none). The tree and the scanning reader both end here.
+   */
+  static fromKept(k: Readonly<Record<KeptChannelField, number>>, texts: KeptTexts, episodes: PodcastEpisode[], feedUrl?: string | null): Podcast {
     const get = (i: number) => texts.get(i);
     return new Podcast({
       author: get(k.author),
@@ -162,7 +175,7 @@ export class Podcast implements PodcastFields {
       pubDate: get(k.pubDate),
       iTunesSubtitle: get(k.iTunesSubtitle),
       iTunesKeyWords: get(k.iTunesKeyWords),
-      episodes: made(kept, texts, feedUrl),
+      episodes,
       subscribed: false,
       notify: false,
     });

@@ -2,7 +2,6 @@ import { KeptTexts } from './lookups';
 import { Podcast } from './Podcast';
 import { KEPT_SLOTS, PodcastEpisode } from './PodcastEpisode';
 import { XmlScanner } from './parseXml';
-import { resolveUrl } from './resolveUrl';
 import { XmlNoElementError } from './xmlTree';
 
 /**
@@ -342,25 +341,6 @@ class PodcastReader extends XmlScanner {
     };
     const episodes = new Array<PodcastEpisode>(kept.length / KEPT_SLOTS);
     for (let i = 0; i < episodes.length; i++) episodes[i] = PodcastEpisode.make(kept, i * KEPT_SLOTS, texts, feedUrl);
-    const get = (i: number) => texts.get(i);
-    return new Podcast({
-      author: get(k.author),
-      owner: get(k.owner),
-      category: get(k.category),
-      language: get(k.language),
-      title: get(k.title),
-      url: resolveUrl(get(k.url), feedUrl),
-      copyright: get(k.copyright),
-      explicit: get(k.explicit) === 'true',
-      description: get(k.description),
-      podcastCoverUrl: resolveUrl(get(k.podcastCoverUrl), feedUrl),
-      lastBuildDate: get(k.lastBuildDate),
-      pubDate: get(k.pubDate),
-      iTunesSubtitle: get(k.iTunesSubtitle),
-      iTunesKeyWords: get(k.iTunesKeyWords),
-      episodes,
-      subscribed: false,
-      notify: false,
-    });
+    return Podcast.fromKept(k, texts, episodes, feedUrl);
   }
 }
