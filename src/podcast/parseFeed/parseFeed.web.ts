@@ -1,0 +1,16 @@
+import { parsePodcastBytes } from '../../feed';
+import { log } from '../../platform/log/log';
+import { workerParser, type ParseWorker } from './workerParser';
+
+/**
+ * Feed bytes to records in a worker, so a large feed never holds up the page (the records come
+ * back as a structured clone). Whenever the worker cannot answer, the page parses for itself.
+ * Each parse leaves a mark on the page's timeline, "feed-parse:worker" or "feed-parse:page".
+ */
+export const feedParser = workerParser({
+  // The web export builds the worker's script as a bundle of its own from this expression.
+  start: () => new Worker(new URL('./feedWorker', import.meta.url)) as unknown as ParseWorker,
+  parseHere: (bytes, feedUrl) => parsePodcastBytes(bytes, feedUrl),
+  onFallback: (reason) => log.console('Feeds are parsed on the page:', reason),
+  onParsed: (where) => globalThis.performance?.mark?.(`feed-parse:${where}`),
+});
