@@ -7,9 +7,13 @@ import { workerParser, type ParseWorker } from './workerParser';
  * back as a structured clone). Whenever the worker cannot answer, the page parses for itself.
  * Each parse leaves a mark on the page's timeline, "feed-parse:worker" or "feed-parse:page".
  */
+type WorkerResolver = { unstable_resolveWorker(path: string): string };
+
 export const feedParser = workerParser({
-  // The web export builds the worker's script as a bundle of its own from this expression.
-  start: () => new Worker(new URL('./feedWorker', import.meta.url)) as unknown as ParseWorker,
+  // The bundler builds the worker's script as a bundle of its own from this call and puts its
+  // address here. (Its `new Worker(new URL(…, import.meta.url))` form is lost when the export
+  // shakes the tree: the worker's bundle is then never written.)
+  start: () => new Worker((require as unknown as WorkerResolver).unstable_resolveWorker('./feedWorker')) as unknown as ParseWorker,
   parseHere: (bytes, feedUrl) => parsePodcastBytes(bytes, feedUrl),
   onFallback: (reason) => log.console('Feeds are parsed on the page:', reason),
   onParsed: (where) => globalThis.performance?.mark?.(`feed-parse:${where}`),
