@@ -1,11 +1,16 @@
 import { FEED_FAILURES, parsePodcastBytes, Podcast, PodcastEpisode, PodcastEpisodeEnclosure } from '../../feed';
-import { feedWith, item, rss } from '../testing/feeds';
-import { answerOf, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { item, rss } from '../testing/feeds';
+import { answersOf, EPISODES_PER_MESSAGE, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
 import { PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
 
 const FEED = 'https://feeds.example/show.xml';
 const bytes = (text: string) => new TextEncoder().encode(text);
-const GOOD = feedWith('Show', item('One', '<guid>g1</guid><itunes:duration>1:00</itunes:duration>'), item('Two', '', 'media/two.mp3'));
+const GOOD = rss(
+  '<title>برنامج</title><itunes:explicit>yes</itunes:explicit><language></language><itunes:image href="cover.png"/>' +
+    item('One', '<guid>g1</guid><itunes:duration>1:00</itunes:duration><itunes:episode></itunes:episode><content:encoded><![CDATA[<p dir="rtl">حلقة</p>]]></content:encoded>') +
+    item('Two', '<description>&lt;b&gt;x&lt;/b&gt;</description>', 'media/two.mp3') +
+    '<item><title>nested</title><enclosure url="/n.mp3"/></item>',
+);
 
 type Behaviour = {
   /** Says it is ready once started (a worker whose script never loads does not). */
@@ -24,14 +29,14 @@ class FakeWorker implements ParseWorker {
   constructor(private readonly _b: Behaviour) {
     if (_b.ready !== false) queueMicrotask(() => this.onmessage?.({ data: 'ready' }));
   }
-  postMessage(request: ParseRequest): void {
+  postMessage(request: ParseRequest, transfer: Transferable[]): void {
     this.requests++;
-    const sent = structuredClone(request);
+    const sent = structuredClone(request, { transfer });
     if (this._b.onRequest) return this._b.onRequest(this, sent);
-    setTimeout(() => this.answer(answerOf(sent.id, parsePodcastBytes(sent.bytes, sent.feedUrl))), 0);
+    setTimeout(() => this.answer(...answersOf(sent.id, parsePodcastBytes(sent.bytes, sent.feedUrl))), 0);
   }
-  answer(answer: ParseAnswer): void {
-    if (!this.terminated) this.onmessage?.({ data: structuredClone(answer) });
+  answer(...answers: ParseAnswer[]): void {
+    for (const a of answers) if (!this.terminated) this.onmessage?.({ data: structuredClone(a, { transfer: transferables(a) }) });
   }
   terminate(): void {
     this.terminated = true;
@@ -64,7 +69,10 @@ function setup(b: Behaviour = {}, start?: () => ParseWorker) {
 describe('workerParser', () => {
   it('gives the records the page would parse, as the same classes, and failures as the same values', async () => {
     const { parser, where, parsedHere } = setup();
-    const outcome = await parser.parse(bytes(GOOD), FEED);
+    const sent = bytes(GOOD);
+    const outcome = await parser.parse(sent, FEED);
+    // The page keeps its bytes (to store them): the worker was given a copy.
+    expect(new TextDecoder().decode(sent)).toBe(GOOD);
     const direct = parsePodcastBytes(bytes(GOOD), FEED) as Podcast;
     expect(outcome).toBeInstanceOf(Podcast);
     const podcast = outcome as Podcast;
@@ -78,6 +86,16 @@ describe('workerParser', () => {
     expect(await parser.parse(new Uint8Array([0x3c, 0xff, 0xfe]), FEED)).toBe(FEED_FAILURES.error);
     expect(where).toEqual(['worker', 'worker', 'worker']);
     expect(parsedHere()).toBe(0);
+  });
+
+  it('a podcast whose episodes come in several messages has them all, in feed order', async () => {
+    const count = EPISODES_PER_MESSAGE * 2 + 7;
+    const feed = rss('<title>Many</title>' + Array.from({ length: count }, (_, i) => item(`E${i}`, i % 3 ? '' : `<guid>g${i}</guid>`)).join(''));
+    const { parser, where } = setup();
+    const podcast = (await parser.parse(bytes(feed), FEED)) as Podcast;
+    expect(podcast.toJson()).toEqual((parsePodcastBytes(bytes(feed), FEED) as Podcast).toJson());
+    expect(podcast.episodes).toHaveLength(count);
+    expect(where).toEqual(['worker']);
   });
 
   it('parses on the page what a worker parse throws on, and keeps the worker', async () => {
@@ -132,10 +150,11 @@ describe('workerParser', () => {
     jest.useFakeTimers();
     try {
       let reply: () => void = () => undefined;
-      const { parser, where } = setup({ onRequest: (w, r) => (reply = () => w.answer(answerOf(r.id, parsePodcastBytes(r.bytes, r.feedUrl)))) });
+      const { parser, where } = setup({ onRequest: (w, r) => (reply = () => w.answer(...answersOf(r.id, parsePodcastBytes(r.bytes, r.feedUrl)))) });
       const outcome = parser.parse(bytes(GOOD), FEED);
       await jest.advanceTimersByTimeAsync(PARSE_WORKER_START_MS * 3);
       reply();
+      await jest.advanceTimersByTimeAsync(0);
       expect(await outcome).toBeInstanceOf(Podcast);
       expect(where).toEqual(['worker']);
     } finally {

@@ -1,5 +1,5 @@
-import type { FeedFailure, Podcast } from '../../feed';
-import { outcomeOf, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { FEED_FAILURES, type FeedFailure, type Podcast, type PodcastEpisode } from '../../feed';
+import { unpackEpisodes, unpackPodcast, type ParseAnswer, type ParseRequest } from './feedMessages';
 
 export type FeedOutcome = Podcast | FeedFailure;
 
@@ -8,9 +8,12 @@ export type ParseWorker = {
   onmessage: ((event: { data: ParseAnswer | 'ready' }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onmessageerror: ((event: unknown) => void) | null;
-  postMessage(message: ParseRequest): void;
+  postMessage(message: ParseRequest, transfer: Transferable[]): void;
   terminate(): void;
 };
+
+/** Bytes copied for the worker in one task. */
+const COPY_STEP = 2 * 1024 * 1024;
 
 /** How long a started worker may take to say it is ready before the page parses for itself. */
 export const PARSE_WORKER_START_MS = 10_000;
@@ -32,6 +35,8 @@ export type WorkerParser = {
 };
 
 type Pending = {
+  /** Episodes that came ahead of their podcast. */
+  readonly earlier: PodcastEpisode[];
   readonly bytes: Uint8Array;
   readonly feedUrl: string | null;
   readonly resolve: (o: FeedOutcome) => void;
@@ -39,8 +44,11 @@ type Pending = {
 };
 
 /**
- * Parses feeds in one long-lived worker. The bytes are copied to it (structured clone), not
- * transferred: the page keeps them to store, and to parse itself should the worker fail. Any
+ * Parses feeds in one long-lived worker. It gets a copy of the bytes, made a few megabytes a task
+ * and transferred (a structured clone of the bytes copies them in one task): the page keeps its
+ * own to store, and to parse itself should the worker fail. The records come in several messages,
+ * each read in a task of its own, and are handed on in one more, so that what the caller does
+ * next (storing the bytes) does not lengthen the task that read them. Any
  * failure of the worker (it cannot be created or load, throws, dies, never says it is ready, an
  * answer cannot be read) parses every waiting feed here, and later feeds too; a worker's parse
  * that throws parses that feed here. Parse failures are the worker's answer, as they would be here.
@@ -100,14 +108,18 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
       }
       const p = pending.get(data.id);
       if (!p) return;
+      if ('episodes' in data) {
+        for (const e of unpackEpisodes(data.episodes)) p.earlier.push(e);
+        return;
+      }
       pending.delete(data.id);
-      const outcome = outcomeOf(data);
-      if (outcome === null) {
+      if ('crashed' in data) {
         here(p);
         return;
       }
-      p.resolve(outcome);
+      const outcome = 'failure' in data ? FEED_FAILURES[data.failure] : unpackPodcast(data.podcast, p.earlier);
       o.onParsed?.('worker');
+      setTimer(() => p.resolve(outcome), 0);
     };
     w.onerror = (e) => giveUp(`parse worker failed: ${describe(e)}`);
     w.onmessageerror = () => giveUp('parse worker answer unreadable');
@@ -118,21 +130,33 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
     warm: () => void open(),
     parse: (bytes, feedUrl) =>
       new Promise<FeedOutcome>((resolve, reject) => {
-        const p = { bytes, feedUrl, resolve, reject };
-        const w = open();
-        if (!w) {
+        const p = { earlier: [], bytes, feedUrl, resolve, reject };
+        if (!open()) {
           here(p);
           return;
         }
         const id = nextId++;
         pending.set(id, p);
-        try {
-          w.postMessage({ id, bytes, feedUrl });
-        } catch (e) {
-          giveUp(`parse worker unreachable: ${String(e)}`);
-        }
+        void copyOf(bytes, setTimer).then((copy) => {
+          if (!worker || pending.get(id) !== p) return;
+          try {
+            worker.postMessage({ id, bytes: copy, feedUrl }, [copy.buffer]);
+          } catch (e) {
+            giveUp(`parse worker unreachable: ${String(e)}`);
+          }
+        });
       }),
   };
+}
+
+/** A copy of `bytes` in a buffer of its own, `COPY_STEP` bytes a task. */
+async function copyOf(bytes: Uint8Array, setTimer: (run: () => void, ms: number) => unknown): Promise<Uint8Array> {
+  const copy = new Uint8Array(bytes.byteLength);
+  for (let at = 0; at < bytes.byteLength; at += COPY_STEP) {
+    if (at > 0) await new Promise<void>((resolve) => setTimer(resolve, 0));
+    copy.set(bytes.subarray(at, at + COPY_STEP), at);
+  }
+  return copy;
 }
 
 function describe(event: unknown): string {
