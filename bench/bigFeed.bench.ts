@@ -2,7 +2,9 @@
 // and the web build in dist/web (run `npm run build` first). Prints figures; never fails.
 // Rounds alternate the feed parsed in the worker and on the page (the worker's script refused,
 // so the page parses it itself), each in a fresh page:
-// - the longest main-thread task from the tap to the first tile, and how many went over 200 ms;
+// - the longest main-thread task from the tap to the first tile, and how many went over 200 ms,
+//   split at the parse's mark: the load (download, parse, records to the page) and the screen's
+//   first render with them;
 // - tap → first tile, against the time the same page takes to fetch the same feed and decode its
 //   bytes (TextDecoder), measured in a page of its own in the same round.
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -44,6 +46,20 @@ async function freshPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/**
+ * The dashboard once the crash-report client has started (a few seconds after the first screen,
+ * in a long task of its own): what is measured comes after it.
+ */
+async function settledDashboard(page: Page, host: DemoHost) {
+  const crashClient = page.waitForResponse(/sentryWebSdk-[0-9a-f]+\.js$/, { timeout: 20_000 }).catch(() => null);
+  await page.goto(host.url + '/');
+  const entry = page.getByRole('button', { name: PODCAST });
+  await entry.waitFor();
+  await crashClient;
+  await page.waitForTimeout(1_000);
+  return entry;
+}
+
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -53,25 +69,30 @@ async function openFeed(browser: Browser, host: DemoHost, where: 'worker' | 'pag
   const page = await freshPage(browser);
   if (where === 'page') await page.route(WORKER_SCRIPT, (route) => route.fulfill({ status: 404, body: 'refused' }));
   await page.addInitScript(PROBE);
-  await page.goto(host.url + '/');
-  const entry = page.getByRole('button', { name: PODCAST });
-  await entry.waitFor();
-  await page.waitForTimeout(300);
+  const entry = await settledDashboard(page, host);
   await throttle(page);
   await entry.click();
   await page.getByLabel('Podcast page').getByTestId('podcast-list').getByRole('button').first().waitFor({ timeout: 120_000 });
   const probe = (await page.evaluate('window.__probe')) as Probe;
-  const marks = (await page.evaluate(`['worker', 'page'].map((w) => performance.getEntriesByName('feed-parse:' + w).length)`)) as number[];
+  const found = (await page.evaluate(`['worker', 'page'].map((w) => performance.getEntriesByName('feed-parse:' + w).map((m) => m.startTime))`)) as number[][];
   await page.context().close();
-  const during = probe.longTasks.filter((t) => t.at + t.duration >= probe.tapAt && t.at <= probe.tileAt).map((t) => t.duration);
-  return { firstTileMs: probe.tileAt - probe.tapAt, longest: Math.max(0, ...during), over200: during.filter((d) => d > 200).length, marks };
+  const parsedAt = Math.min(...found.flat());
+  const during = probe.longTasks.filter((t) => t.at + t.duration >= probe.tapAt && t.at <= probe.tileAt);
+  // A task that ends with the mark (the page's own parse) belongs to the load.
+  const load = during.filter((t) => t.at <= parsedAt).map((t) => t.duration);
+  const render = during.filter((t) => t.at > parsedAt).map((t) => t.duration);
+  return {
+    firstTileMs: probe.tileAt - probe.tapAt,
+    longest: Math.max(0, ...load),
+    over200: load.filter((d) => d > 200).length,
+    longestRender: Math.max(0, ...render),
+    marks: found.map((m) => m.length),
+  };
 }
 
 async function fetchAndDecode(browser: Browser, host: DemoHost) {
   const page = await freshPage(browser);
-  await page.goto(host.url + '/');
-  await page.getByRole('button', { name: PODCAST }).waitFor();
-  await page.waitForTimeout(300);
+  await settledDashboard(page, host);
   await throttle(page);
   const r = (await page.evaluate(`(${FETCH_AND_DECODE})(${JSON.stringify(host.url + FEED)})`)) as { ms: number; bytes: number; chars: number };
   await page.context().close();
@@ -104,10 +125,11 @@ async function main(): Promise<void> {
       const tile = median(runs.map((r) => r.firstTileMs));
       console.log(
         `  parsed on the ${where === 'page' ? 'page  ' : 'worker'}: tap → first tile ${tile.toFixed(0)} ms (${(tile / floor).toFixed(2)}x fetch + decode); ` +
-          `longest task ${median(runs.map((r) => r.longest)).toFixed(0)} ms (worst ${Math.max(...runs.map((r) => r.longest)).toFixed(0)}); ` +
-          `tasks over 200 ms per load: ${runs.map((r) => r.over200).join(', ')}; marks worker/page: ${runs.map((r) => r.marks.join('/')).join(', ')}`,
+          `load's longest task ${median(runs.map((r) => r.longest)).toFixed(0)} ms (worst ${Math.max(...runs.map((r) => r.longest)).toFixed(0)}), ` +
+          `over 200 ms per load: ${runs.map((r) => r.over200).join(', ')}; then the screen's longest render task ${median(runs.map((r) => r.longestRender)).toFixed(0)} ms; ` +
+          `marks worker/page: ${runs.map((r) => r.marks.join('/')).join(', ')}`,
       );
-      console.log(`    tap → first tile runs (ms): ${runs.map((r) => r.firstTileMs.toFixed(0)).join(', ')}; longest task runs (ms): ${runs.map((r) => r.longest.toFixed(0)).join(', ')}`);
+      console.log(`    runs (ms): tap → first tile ${runs.map((r) => r.firstTileMs.toFixed(0)).join(', ')}; load's longest task ${runs.map((r) => r.longest.toFixed(0)).join(', ')}; render's ${runs.map((r) => r.longestRender.toFixed(0)).join(', ')}`);
     }
   } finally {
     await browser.close();
