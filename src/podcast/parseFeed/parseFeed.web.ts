@@ -6,7 +6,7 @@ type WorkerResolver = { unstable_resolveWorker(path: string): string };
 
 /**
  * Feed bytes to records in a worker, so a large feed never holds up the page (the records come
- * back as a structured clone). Whenever the worker cannot answer, the page parses for itself.
+ * back packed, see feedMessages.ts). Whenever the worker cannot answer, the page parses for itself.
  * Each parse leaves a mark on the page's timeline, "feed-parse:worker" or "feed-parse:page".
  */
 export const feedParser = workerParser({
