@@ -1,7 +1,8 @@
-import { FEED_FAILURES, isFeedFailure, parsePodcastBytes, type FeedFailure, type Podcast } from '../feed';
+import { FEED_FAILURES, isFeedFailure, type FeedFailure, type Podcast } from '../feed';
 import { log } from '../platform/log/log';
 import { isSocketFailure, type FileCache } from './cache/FileCache';
 import type { StoredFile } from './cache/FileCacheStore';
+import { feedParser } from './parseFeed/parseFeed';
 
 /** The feed arrived but does not give a podcast to show. */
 export class PodcastFeedError extends Error {
@@ -27,18 +28,19 @@ export class PodcastRepository {
    * when the document is not a podcast with episodes.
    */
   async getPodcast(feedUrl: string): Promise<Podcast> {
+    feedParser.warm();
     let fresh: Podcast | FeedFailure | null = null;
-    const file = await this._download(feedUrl, (bytes) => {
-      fresh = parsePodcastBytes(bytes, feedUrl);
+    const file = await this._download(feedUrl, async (bytes) => {
+      fresh = await feedParser.parse(bytes, feedUrl);
       return fresh !== FEED_FAILURES.error;
     });
     // A transfer shared with another caller was parsed there; the stored copy is parsed here.
-    const result = fresh ?? parsePodcastBytes(await file.bytes(), feedUrl);
+    const result = fresh ?? (await feedParser.parse(await file.bytes(), feedUrl));
     if (isFeedFailure(result)) throw new PodcastFeedError(feedUrl, result);
     return result;
   }
 
-  private async _download(feedUrl: string, accept: (bytes: Uint8Array) => boolean): Promise<StoredFile> {
+  private async _download(feedUrl: string, accept: (bytes: Uint8Array) => Promise<boolean>): Promise<StoredFile> {
     try {
       // Only a document that parses replaces the stored copy: a captive portal's login page, a
       // truncated transfer or bytes that are not UTF-8 would otherwise wipe out the last good feed.

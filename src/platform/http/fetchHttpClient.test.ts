@@ -1,10 +1,12 @@
 import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { FakeClock } from '../clock/FakeClock';
 import { HttpFailure } from './HttpClient';
 import { createFetchHttpClient, fetchHttpClient } from './fetchHttpClient';
 
 let server: Server;
+const SIZED = Buffer.from(Array.from({ length: 5_000 }, (_, i) => `line ${i} حلقة\n`).join(''));
 let base: string;
 
 beforeAll(async () => {
@@ -22,6 +24,13 @@ beforeAll(async () => {
         res.end();
       };
       pump();
+    } else if (req.url?.startsWith('/sized')) {
+      // Sent in pieces, with the length of the body or of its compressed form.
+      const gzip = req.url === '/sized/gzip';
+      const body = gzip ? gzipSync(SIZED) : SIZED;
+      res.writeHead(200, { 'content-length': String(body.length), ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
+      for (let at = 0; at < body.length; at += 1000) res.write(body.subarray(at, at + 1000));
+      res.end();
     } else if (req.url === '/loop') {
       res.writeHead(302, { location: '/loop' });
       res.end();
@@ -60,6 +69,30 @@ describe('fetchHttpClient', () => {
     ['a redirect loop', () => fetchHttpClient.get(`${base}/loop`), 'redirect'],
   ])('%s fails as %s', async (_name, call, kind) => {
     expect(await kindOf(call())).toBe(kind);
+  });
+
+  it.each(['plain', 'gzip'])('a body of declared length (%s) arrives whole, in pieces', async (kind) => {
+    const res = await fetchHttpClient.get(`${base}/sized/${kind}`);
+    expect(res.bytes.byteLength).toBe(SIZED.length);
+    expect(Buffer.from(res.bytes).equals(SIZED)).toBe(true);
+  });
+
+  it.each([
+    ['longer than declared (compressed, its encoding not shown to the page)', SIZED.length - 4_321],
+    ['shorter than declared', SIZED.length + 4_321],
+  ])('a body %s is whatever arrived', async (_, declared) => {
+    const pieces = Array.from({ length: Math.ceil(SIZED.length / 1000) }, (_, i) => SIZED.subarray(i * 1000, (i + 1) * 1000));
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        const next = pieces.shift();
+        if (next) c.enqueue(new Uint8Array(next));
+        else c.close();
+      },
+    });
+    const client = createFetchHttpClient({ fetch: async () => new Response(body, { headers: { 'content-length': String(declared) } }) });
+    const res = await client.get('https://feeds.example/x.xml');
+    expect(Buffer.from(res.bytes).equals(SIZED)).toBe(true);
+    expect(res.bytes.buffer.byteLength).toBe(SIZED.length);
   });
 
   it('follows redirects that end', async () => {

@@ -43,6 +43,10 @@ async function readBounded(res: Response, maxBytes: number, url: string, onBytes
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
+  // A body of declared length that arrives as sent is copied into place piece by piece: joining
+  // the pieces at the end copies a large feed in one task. A body that turns out longer (a
+  // compressed transfer declares the compressed length) is joined at the end after all.
+  let into = Number.isSafeInteger(declared) && declared > 0 && !res.headers.get('content-encoding') ? new Uint8Array(declared) : null;
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -52,9 +56,16 @@ async function readBounded(res: Response, maxBytes: number, url: string, onBytes
       await reader.cancel().catch(() => undefined);
       throw new HttpFailure('tooLarge', `Response over ${maxBytes} bytes: ${url}`);
     }
-    chunks.push(value);
+    if (into && total <= into.byteLength) {
+      into.set(value, total - value.byteLength);
+    } else {
+      if (into) chunks.push(into.subarray(0, total - value.byteLength));
+      into = null;
+      chunks.push(value);
+    }
     onBytes(total);
   }
+  if (into) return total === into.byteLength ? into : into.slice(0, total);
   const out = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {

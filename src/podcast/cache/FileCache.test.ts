@@ -140,12 +140,16 @@ describe('FileCache', () => {
     expect(await cache.getFileFromCache('stalls')).toBeNull();
   });
 
-  it('keeps bytes that `accept` refuses out of the store', async () => {
+  it.each([
+    ['at once', (keep: boolean) => () => keep],
+    ['later', (keep: boolean) => () => new Promise<boolean>((resolve) => setTimeout(() => resolve(keep), 0))],
+  ])('keeps bytes that `accept` refuses out of the store (answered %s)', async (_, verdict) => {
     const { http, cache } = setup();
     http.answer('u', { status: 200, body: 'good' });
-    await cache.downloadFile('u', 'u', { accept: () => true });
+    await cache.downloadFile('u', 'u', { accept: verdict(true) });
+    expect(await text(await cache.getFileFromCache('u'))).toBe('good');
     http.answer('u', { status: 200, body: '<html>login</html>' });
-    expect(await text(await cache.downloadFile('u', 'u', { accept: () => false }))).toBe('<html>login</html>');
+    expect(await text(await cache.downloadFile('u', 'u', { accept: verdict(false) }))).toBe('<html>login</html>');
     expect(await text(await cache.getFileFromCache('u'))).toBe('good');
   });
 

@@ -34,8 +34,12 @@ export const FILE_CACHE_MAX_DOWNLOADS = 10;
 export const FILE_CACHE_DOWNLOAD_TIMEOUT_MS = 30_000;
 
 export interface DownloadOptions {
-  /** Whether the downloaded bytes may replace the stored copy (for example: they parse). */
-  readonly accept?: (bytes: Uint8Array) => boolean;
+  /**
+   * Whether the downloaded bytes may replace the stored copy (for example: they parse), now or
+   * later (a parse in a worker). Until it answers, the transfer is still in flight: callers of
+   * the same key share it.
+   */
+  readonly accept?: (bytes: Uint8Array) => boolean | Promise<boolean>;
 }
 
 /** Bytes handed back without being stored. */
@@ -96,7 +100,7 @@ export class FileCache {
     const transfer = (async () => {
       try {
         const bytes = await this._limited(() => this._fetch(url));
-        if (options?.accept && !options.accept(bytes)) return unstored(key, bytes);
+        if (options?.accept && !(await options.accept(bytes))) return unstored(key, bytes);
         return await this._put(key, bytes);
       } finally {
         this._inFlight.delete(key);

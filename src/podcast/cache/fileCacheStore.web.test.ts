@@ -3,7 +3,7 @@ import { captureLog } from '../../platform/log/log';
 import { FileCache } from './FileCache';
 import { MemoryFileCacheStore } from './MemoryFileCacheStore';
 import { FakeHttpClient } from './testing/FakeHttpClient';
-import { createFileCacheStore } from './fileCacheStore.web';
+import { BLOB_STEP, createFileCacheStore } from './fileCacheStore.web';
 
 /** One cache of Cache Storage as the browser offers it, kept in memory. */
 class FakeCache {
@@ -69,6 +69,19 @@ describe('the web file store', () => {
     await store.remove('https://feeds.example/a.xml');
     expect(await store.open('https://feeds.example/a.xml')).toBeNull();
     expect(await store.loadIndex()).toEqual([]);
+  });
+
+  it.each([
+    ['one step', 1],
+    ['a few steps', BLOB_STEP * 2 + 17],
+    ['exact steps', BLOB_STEP * 2],
+  ])('bytes stored a step at a time come back whole (%s)', async (_, size) => {
+    profile();
+    const store = await createFileCacheStore();
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7 + (i >> 20)) & 0xff);
+    const written = await store.write({ key: 'k', usedAt: 1, size }, bytes);
+    expect(Buffer.from(await written.bytes()).equals(Buffer.from(bytes))).toBe(true);
+    expect(Buffer.from(await (await store.open('k'))!.bytes()).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it("two tabs keep every feed either stored, and neither one's start-up sweep takes the other's", async () => {

@@ -40,6 +40,22 @@ const numberHeader = (res: Response | undefined, name: string): number | null =>
   return Number.isFinite(n) ? n : null;
 };
 
+/** Bytes copied into a blob in one task. */
+export const BLOB_STEP = 4 * 1024 * 1024;
+
+/**
+ * The bytes as a blob, built a few megabytes a task (a blob made of a blob and more bytes takes
+ * the first by reference): one blob of a large feed is one long copy on the page.
+ */
+async function blobOf(bytes: Uint8Array): Promise<Blob> {
+  let blob = new Blob([bytes.subarray(0, BLOB_STEP) as Uint8Array<ArrayBuffer>]);
+  for (let at = BLOB_STEP; at < bytes.byteLength; at += BLOB_STEP) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    blob = new Blob([blob, bytes.subarray(at, at + BLOB_STEP) as Uint8Array<ArrayBuffer>]);
+  }
+  return blob;
+}
+
 class CacheStorageStore implements FileCacheStore {
   // One blob address per key, released when the entry is replaced or removed.
   private readonly _objectUrls = new Map<string, string>();
@@ -85,7 +101,7 @@ class CacheStorageStore implements FileCacheStore {
   }
 
   async write(entry: CacheEntryInfo, bytes: Uint8Array): Promise<StoredFile> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const blob = await blobOf(bytes);
     const cache = await this._cache();
     await cache.put(entryUrl(entry.key), new Response(blob, { headers: { [USED_AT]: String(entry.usedAt), [SIZE]: String(entry.size) } }));
     this._release(entry.key);

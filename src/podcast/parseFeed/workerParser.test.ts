@@ -1,0 +1,164 @@
+import { FEED_FAILURES, parsePodcastBytes, Podcast, PodcastEpisode, PodcastEpisodeEnclosure } from '../../feed';
+import { item, rss } from '../testing/feeds';
+import { answersOf, EPISODES_PER_MESSAGE, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
+
+const FEED = 'https://feeds.example/show.xml';
+const bytes = (text: string) => new TextEncoder().encode(text);
+const GOOD = rss(
+  '<title>برنامج</title><itunes:explicit>yes</itunes:explicit><language></language><itunes:image href="cover.png"/>' +
+    item('One', '<guid>g1</guid><itunes:duration>1:00</itunes:duration><itunes:episode></itunes:episode><content:encoded><![CDATA[<p dir="rtl">حلقة</p>]]></content:encoded>') +
+    item('Two', '<description>&lt;b&gt;x&lt;/b&gt;</description>', 'media/two.mp3') +
+    '<item><title>nested</title><enclosure url="/n.mp3"/></item>',
+);
+
+type Behaviour = {
+  /** Says it is ready once started (a worker whose script never loads does not). */
+  ready?: boolean;
+  /** What it does with a request instead of parsing it. */
+  onRequest?: (w: FakeWorker, request: ParseRequest) => void;
+};
+
+/** A worker on this thread: answers by the real parse, through a real structured clone. */
+class FakeWorker implements ParseWorker {
+  onmessage: ParseWorker['onmessage'] = null;
+  onerror: ParseWorker['onerror'] = null;
+  onmessageerror: ParseWorker['onmessageerror'] = null;
+  terminated = false;
+  requests = 0;
+  constructor(private readonly _b: Behaviour) {
+    if (_b.ready !== false) queueMicrotask(() => this.onmessage?.({ data: 'ready' }));
+  }
+  postMessage(request: ParseRequest, transfer: Transferable[]): void {
+    this.requests++;
+    const sent = structuredClone(request, { transfer });
+    if (this._b.onRequest) return this._b.onRequest(this, sent);
+    setTimeout(() => this.answer(...answersOf(sent.id, parsePodcastBytes(sent.bytes, sent.feedUrl))), 0);
+  }
+  answer(...answers: ParseAnswer[]): void {
+    for (const a of answers) if (!this.terminated) this.onmessage?.({ data: structuredClone(a, { transfer: transferables(a) }) });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function setup(b: Behaviour = {}, start?: () => ParseWorker) {
+  const workers: FakeWorker[] = [];
+  const where: string[] = [];
+  const fallbacks: string[] = [];
+  let here = 0;
+  const parser = workerParser({
+    start:
+      start ??
+      (() => {
+        const w = new FakeWorker(b);
+        workers.push(w);
+        return w;
+      }),
+    parseHere: (x, url) => {
+      here++;
+      return parsePodcastBytes(x, url);
+    },
+    onFallback: (reason) => fallbacks.push(reason),
+    onParsed: (w) => where.push(w),
+  });
+  return { parser, workers, where, fallbacks, parsedHere: () => here };
+}
+
+describe('workerParser', () => {
+  it('gives the records the page would parse, as the same classes, and failures as the same values', async () => {
+    const { parser, where, parsedHere } = setup();
+    const sent = bytes(GOOD);
+    const outcome = await parser.parse(sent, FEED);
+    // The page keeps its bytes (to store them): the worker was given a copy.
+    expect(new TextDecoder().decode(sent)).toBe(GOOD);
+    const direct = parsePodcastBytes(bytes(GOOD), FEED) as Podcast;
+    expect(outcome).toBeInstanceOf(Podcast);
+    const podcast = outcome as Podcast;
+    expect(podcast.toJson()).toEqual(direct.toJson());
+    expect(podcast.episodes[1]).toBeInstanceOf(PodcastEpisode);
+    expect(podcast.episodes[1]?.enclosure).toBeInstanceOf(PodcastEpisodeEnclosure);
+    expect(podcast.episodes[1]?.enclosure.url).toBe('https://feeds.example/media/two.mp3');
+    expect(Object.isFrozen(podcast) && Object.isFrozen(podcast.episodes)).toBe(true);
+
+    expect(await parser.parse(bytes(rss('<title>Empty</title>')), FEED)).toBe(FEED_FAILURES.noEpisodes);
+    expect(await parser.parse(new Uint8Array([0x3c, 0xff, 0xfe]), FEED)).toBe(FEED_FAILURES.error);
+    expect(where).toEqual(['worker', 'worker', 'worker']);
+    expect(parsedHere()).toBe(0);
+  });
+
+  it('a podcast whose episodes come in several messages has them all, in feed order', async () => {
+    const count = EPISODES_PER_MESSAGE * 2 + 7;
+    const feed = rss('<title>Many</title>' + Array.from({ length: count }, (_, i) => item(`E${i}`, i % 3 ? '' : `<guid>g${i}</guid>`)).join(''));
+    const { parser, where } = setup();
+    const podcast = (await parser.parse(bytes(feed), FEED)) as Podcast;
+    expect(podcast.toJson()).toEqual((parsePodcastBytes(bytes(feed), FEED) as Podcast).toJson());
+    expect(podcast.episodes).toHaveLength(count);
+    expect(where).toEqual(['worker']);
+  });
+
+  it('parses on the page what a worker parse throws on, and keeps the worker', async () => {
+    const { parser, workers, where } = setup({ onRequest: (w, r) => setTimeout(() => w.answer({ id: r.id, crashed: 'RangeError' }), 0) });
+    expect(await parser.parse(bytes(GOOD), FEED)).toBeInstanceOf(Podcast);
+    expect(await parser.parse(bytes(GOOD), FEED)).toBeInstanceOf(Podcast);
+    expect(where).toEqual(['page', 'page']);
+    expect(workers).toHaveLength(1);
+    expect(workers[0]?.requests).toBe(2);
+  });
+
+  const broken: [string, Behaviour | (() => ParseWorker)][] = [
+    ['cannot be created (CSP, no Worker)', () => {
+      throw new Error('SecurityError');
+    }],
+    ['fails while a feed is parsed (script missing, crashed)', { onRequest: (w) => setTimeout(() => w.onerror?.({ message: 'boom' }), 0) }],
+    ['sends an answer that cannot be read', { onRequest: (w) => setTimeout(() => w.onmessageerror?.({}), 0) }],
+    ['cannot be sent the feed', { onRequest: () => {
+      throw new Error('DataCloneError');
+    } }],
+  ];
+  it.each(broken)('a worker that %s: the feed and every later one are parsed on the page', async (_, b) => {
+    const { parser, workers, where, fallbacks } = typeof b === 'function' ? setup({}, b) : setup(b);
+    const [first, second] = await Promise.all([parser.parse(bytes(GOOD), FEED), parser.parse(bytes(rss('<title>Empty</title>')), FEED)]);
+    expect((first as Podcast).toJson()).toEqual((parsePodcastBytes(bytes(GOOD), FEED) as Podcast).toJson());
+    expect(second).toBe(FEED_FAILURES.noEpisodes);
+    expect(await parser.parse(new Uint8Array([0xff]), FEED)).toBe(FEED_FAILURES.error);
+    expect(where).toEqual(['page', 'page', 'page']);
+    expect(fallbacks).toHaveLength(1);
+    expect(workers.every((w) => w.terminated)).toBe(true);
+    expect(workers.reduce((n, w) => n + w.requests, 0)).toBeLessThanOrEqual(2);
+  });
+
+  it('a worker that never says it is ready: the page parses once the wait is over', async () => {
+    jest.useFakeTimers();
+    try {
+      const { parser, workers, where } = setup({ ready: false, onRequest: () => undefined });
+      parser.warm();
+      const outcome = parser.parse(bytes(GOOD), FEED);
+      await jest.advanceTimersByTimeAsync(PARSE_WORKER_START_MS - 1);
+      expect(where).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(Podcast);
+      expect(where).toEqual(['page']);
+      expect(workers[0]?.terminated).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a ready worker may take as long as the feed needs', async () => {
+    jest.useFakeTimers();
+    try {
+      let reply: () => void = () => undefined;
+      const { parser, where } = setup({ onRequest: (w, r) => (reply = () => w.answer(...answersOf(r.id, parsePodcastBytes(r.bytes, r.feedUrl)))) });
+      const outcome = parser.parse(bytes(GOOD), FEED);
+      await jest.advanceTimersByTimeAsync(PARSE_WORKER_START_MS * 3);
+      reply();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await outcome).toBeInstanceOf(Podcast);
+      expect(where).toEqual(['worker']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import { FEED_FAILURES, type FeedFailure, type Podcast, type PodcastEpisode } from '../../feed';
+import { unpackEpisodes, unpackPodcast, type ParseAnswer, type ParseRequest } from './feedMessages';
+
+export type FeedOutcome = Podcast | FeedFailure;
+
+/** What the parser needs of a `Worker`. */
+export type ParseWorker = {
+  onmessage: ((event: { data: ParseAnswer | 'ready' }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessageerror: ((event: unknown) => void) | null;
+  postMessage(message: ParseRequest, transfer: Transferable[]): void;
+  terminate(): void;
+};
+
+/** Bytes copied for the worker in one task. */
+const COPY_STEP = 2 * 1024 * 1024;
+
+/** How long a started worker may take to say it is ready before the page parses for itself. */
+export const PARSE_WORKER_START_MS = 10_000;
+
+export type WorkerParserOptions = {
+  readonly start: () => ParseWorker;
+  /** The same parse, on this thread: whenever the worker cannot give an answer. */
+  readonly parseHere: (bytes: Uint8Array, feedUrl: string | null) => FeedOutcome;
+  readonly onFallback?: (reason: string) => void;
+  readonly onParsed?: (where: 'worker' | 'page') => void;
+  readonly setTimeout?: (run: () => void, ms: number) => unknown;
+  readonly clearTimeout?: (handle: unknown) => void;
+};
+
+export type WorkerParser = {
+  /** Starts the worker ahead of the first feed, so its script loads while the feed downloads. */
+  warm(): void;
+  parse(bytes: Uint8Array, feedUrl: string | null): Promise<FeedOutcome>;
+};
+
+type Pending = {
+  /** Episodes that came ahead of their podcast. */
+  readonly earlier: PodcastEpisode[];
+  readonly bytes: Uint8Array;
+  readonly feedUrl: string | null;
+  readonly resolve: (o: FeedOutcome) => void;
+  readonly reject: (e: unknown) => void;
+};
+
+/**
+ * Parses feeds in one long-lived worker. It gets a copy of the bytes, made a few megabytes a task
+ * and transferred (a structured clone of the bytes copies them in one task): the page keeps its
+ * own to store, and to parse itself should the worker fail. The records come in several messages,
+ * each read in a task of its own, and are handed on in one more, so that what the caller does
+ * next (storing the bytes) does not lengthen the task that read them. Any
+ * failure of the worker (it cannot be created or load, throws, dies, never says it is ready, an
+ * answer cannot be read) parses every waiting feed here, and later feeds too; a worker's parse
+ * that throws parses that feed here. Parse failures are the worker's answer, as they would be here.
+ */
+export function workerParser(o: WorkerParserOptions): WorkerParser {
+  const setTimer = o.setTimeout ?? ((run, ms) => globalThis.setTimeout(run, ms));
+  const clearTimer = o.clearTimeout ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>));
+  const pending = new Map<number, Pending>();
+  let worker: ParseWorker | null = null;
+  let broken = false;
+  let nextId = 1;
+  let startTimer: unknown = null;
+
+  const here = (p: Pending) => {
+    try {
+      p.resolve(o.parseHere(p.bytes, p.feedUrl));
+      o.onParsed?.('page');
+    } catch (e) {
+      p.reject(e);
+    }
+  };
+
+  const giveUp = (reason: string) => {
+    if (broken) return;
+    broken = true;
+    o.onFallback?.(reason);
+    if (startTimer !== null) clearTimer(startTimer);
+    const w = worker;
+    worker = null;
+    try {
+      w?.terminate();
+    } catch {
+      // Nothing left to stop.
+    }
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const p of waiting) here(p);
+  };
+
+  const open = (): ParseWorker | null => {
+    if (broken) return null;
+    if (worker) return worker;
+    let w: ParseWorker;
+    try {
+      w = o.start();
+    } catch (e) {
+      giveUp(`parse worker not started: ${String(e)}`);
+      return null;
+    }
+    worker = w;
+    startTimer = setTimer(() => giveUp(`parse worker not ready after ${PARSE_WORKER_START_MS} ms`), PARSE_WORKER_START_MS);
+    w.onmessage = ({ data }) => {
+      if (data === 'ready') {
+        if (startTimer !== null) clearTimer(startTimer);
+        startTimer = null;
+        return;
+      }
+      const p = pending.get(data.id);
+      if (!p) return;
+      if ('episodes' in data) {
+        for (const e of unpackEpisodes(data.episodes)) p.earlier.push(e);
+        return;
+      }
+      pending.delete(data.id);
+      if ('crashed' in data) {
+        here(p);
+        return;
+      }
+      const outcome = 'failure' in data ? FEED_FAILURES[data.failure] : unpackPodcast(data.podcast, p.earlier);
+      o.onParsed?.('worker');
+      setTimer(() => p.resolve(outcome), 0);
+    };
+    w.onerror = (e) => giveUp(`parse worker failed: ${describe(e)}`);
+    w.onmessageerror = () => giveUp('parse worker answer unreadable');
+    return w;
+  };
+
+  return {
+    warm: () => void open(),
+    parse: (bytes, feedUrl) =>
+      new Promise<FeedOutcome>((resolve, reject) => {
+        const p = { earlier: [], bytes, feedUrl, resolve, reject };
+        if (!open()) {
+          here(p);
+          return;
+        }
+        const id = nextId++;
+        pending.set(id, p);
+        void copyOf(bytes, setTimer).then((copy) => {
+          if (!worker || pending.get(id) !== p) return;
+          try {
+            worker.postMessage({ id, bytes: copy, feedUrl }, [copy.buffer]);
+          } catch (e) {
+            giveUp(`parse worker unreachable: ${String(e)}`);
+          }
+        });
+      }),
+  };
+}
+
+/** A copy of `bytes` in a buffer of its own, `COPY_STEP` bytes a task. */
+async function copyOf(bytes: Uint8Array, setTimer: (run: () => void, ms: number) => unknown): Promise<Uint8Array> {
+  const copy = new Uint8Array(bytes.byteLength);
+  for (let at = 0; at < bytes.byteLength; at += COPY_STEP) {
+    if (at > 0) await new Promise<void>((resolve) => setTimer(resolve, 0));
+    copy.set(bytes.subarray(at, at + COPY_STEP), at);
+  }
+  return copy;
+}
+
+function describe(event: unknown): string {
+  const message = (event as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : 'no detail';
+}
