@@ -8,9 +8,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 
-import { connect } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { dropMidBody } from '../demo/droppedClient';
 
 const ROOT = join(__dirname, '..');
 const FEED_REQUESTS = 300;
@@ -73,17 +73,6 @@ function downloads(url: string): ChildProcess {
   return spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
 }
 
-function dropMidBody(url: string): Promise<void> {
-  const { port } = new URL(url);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), '127.0.0.1', () => {
-      socket.write('POST /collect HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"events": [');
-      setTimeout(() => socket.destroy(), 20);
-    });
-    socket.on('close', () => resolve());
-    socket.on('error', () => resolve());
-  });
-}
 
 /** An envelope of one event whose payload is about `bytes` of small objects. */
 function envelope(bytes: number, n: number): string {

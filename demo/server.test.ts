@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { dropMidBody } from './droppedClient';
 import { startDemoHost, type DemoHost } from './server';
 
 let host: DemoHost;
@@ -93,19 +94,6 @@ describe('a file that goes between its look-up and its read', () => {
 });
 
 describe('clients that go away mid-request', () => {
-  /** Sends the head and part of a body, then drops the connection. */
-  function dropMidBody(url: string): Promise<void> {
-    const { port } = new URL(url);
-    return new Promise((resolve) => {
-      const socket = connect(Number(port), '127.0.0.1', () => {
-        socket.write('POST /collect HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{"events": [');
-        setTimeout(() => socket.destroy(), 20);
-      });
-      socket.on('close', () => resolve());
-      socket.on('error', () => resolve());
-    });
-  }
-
   /** What the host logged once it has been quiet for a while. */
   async function settledLog(spy: jest.SpyInstance): Promise<string[]> {
     let seen = -1;
