@@ -87,12 +87,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The notes renderer (its own chunk, fetched when notes first show, always after the podcast
 // screen's) parses HTML with the same packages as the podcast screen's episode summaries: inside the
 // notes renderer those packages resolve to modules that hand over the podcast screen's copy.
-const NOTES_RENDERER = /[\\/](node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)|src[\\/]podcast[\\/]player[\\/]notes)[\\/]/;
+const NOTES_RENDERER = /[\\/](node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)|src[\\/]player[\\/]notes)[\\/]/;
 const HTML_PARSER_PACKAGES = new Set(['htmlparser2', 'domhandler', 'domutils', 'domelementtype']);
 const resolveChunks = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && HTML_PARSER_PACKAGES.has(moduleName) && NOTES_RENDERER.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/podcast/player/notes/htmlParserPackages', `${moduleName}.js`) };
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/player/notes/htmlParserPackages', `${moduleName}.js`) };
   }
   return resolveChunks(context, moduleName, platform);
 };

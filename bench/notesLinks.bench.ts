@@ -1,7 +1,7 @@
 // Timestamp linking of episode notes on long runs of digits against text of the same length
 // without digits, and the regular expression the links follow on the same digits. Prints medians
 // and ratios; never fails.
-import { linkTimestamps } from '../src/podcast/player/notes/notesLinks';
+import { linkTimestamps } from '../src/player/notes/notesLinks';
 
 const PATTERN = /([0-9]+:[0-9])+[0-9]/g;
 

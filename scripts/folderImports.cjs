@@ -13,7 +13,8 @@ const MAY_IMPORT = {
   feed: [],
   navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types'],
   framework: ['config', 'state', 'platform', 'navigation', 'ads/BottomBanner', 'search', 'dormant/GamificationBuilder', 'rating/RateApp', 'locale/LanguagePicker', 'locale/layoutDirection'],
-  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'audio/ui/ActivePlayerContext'],
+  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'player/ActivePlayerContext'],
+  player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'podcast/laterScreensModule', 'podcast/cache/appFileCache', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
   audio: ['state', 'platform', 'navigation/navigatorTypes', 'feed/Podcast', 'feed/PodcastEpisode', 'feed/PodcastEpisodeEnclosure', 'feed/feedText'],
   ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
   consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
@@ -31,12 +32,8 @@ const MAY_IMPORT = {
 
 // Drifts that need a restructuring rather than an import line, each held to the files it names.
 const IMPORT_EXCEPTIONS = [
-  // The player's controls live under audio/ui until the player's screens and controls move into
-  // one feature folder; as screen parts they draw with the frame's theme, icons and images.
-  { files: 'src/audio/ui/', may: ['framework/ActivityTheme', 'framework/theme', 'framework/icons', 'framework/image'] },
-  // The player screen is built of audio/ui's controls until they share one folder, and reaches
-  // the handler singleton for its default (tests hand one in) until the root hands it down.
-  { files: 'src/podcast/player/', may: ['audio/ui', 'audio/handler/AudioHandlerSingleton'] },
+  // The later-screens chunk of the podcast screen carries the player's screen and notes renderer.
+  { files: 'src/podcast/laterScreens', may: ['player/PodcastPlayer', 'player/RestoredPlayerPage', 'player/notes/NotesHtml'] },
   // consent/ takes the ad services by global look-up (`adsServices()`) and the web consent service
   // asks the web ad SDK; ads/ starts consent, so the two form a cycle until the composition root
   // hands consent its services.

@@ -21,7 +21,7 @@ import { RateApp } from '../rating/RateApp';
 import { RateAppDialogHost } from '../rating/RateAppDialogHost';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
 import { webViewAddress, webViewPages } from '../webview/webViewAddress';
-import { PLAYER_ROUTE, PlayerRouteScreen, playerArgs } from '../podcast/player/playerRoute';
+import { PLAYER_ROUTE, PlayerRouteScreen, playerArgs } from '../player/playerRoute';
 import { stackForPath, type LinkedPage, type LinkPlan } from '../navigation/linking';
 import { PagePlaceProvider } from '../navigation/PagePlace';
 import { AppServicesContext, type AppServices } from '../navigation/AppContext';

@@ -2,7 +2,7 @@ import '../podcast/testing/textCodec';
 import { buildAppModel } from '../config/appConfig';
 import { AboutModel, PodcastModel } from '../config/models';
 import { stackForPath } from '../navigation/linking';
-import { openPlayer, PAGE_WAITS_FOR_AUDIO_MS, type PlayerArgs } from '../podcast/player/playerRoute';
+import { openPlayer, PAGE_WAITS_FOR_AUDIO_MS, type PlayerArgs } from '../player/playerRoute';
 import { FakeNavigator } from '../framework/testing/renderInApp';
 import { linkPlanFor, withoutPlayerIds } from './MyApp';
 import { item, rss } from '../podcast/testing/feeds';

@@ -8,7 +8,7 @@ import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
 import { laterScreens } from '../podcast/laterScreensModule';
-import { episodeTapOpensPlayer } from '../podcast/player/playerRoute';
+import { episodeTapOpensPlayer } from '../player/playerRoute';
 import { reactNavigator } from '../navigation/reactNavigator';
 
 export interface ScreenDeps {

@@ -1,7 +1,7 @@
 import './testing/textCodec';
 import { act } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import type { ActivePlayerHolder } from '../audio/ui/ActivePlayerContext';
+import type { ActivePlayerHolder } from '../player/ActivePlayerContext';
 import { buildAppModel } from '../config/appConfig';
 import type { PodcastModel } from '../config/models';
 import { renderInApp } from '../framework/testing/renderInApp';

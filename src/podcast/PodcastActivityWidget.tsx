@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import type { ActivePlayerHolder } from '../audio/ui/ActivePlayerContext';
+import type { ActivePlayerHolder } from '../player/ActivePlayerContext';
 import type { PodcastModel } from '../config/models';
 import type { Podcast } from '../feed';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';

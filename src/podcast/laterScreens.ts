@@ -5,7 +5,7 @@ import * as htmlparser2 from 'htmlparser2';
 
 export { PodcastActivityWidget } from './PodcastActivityWidget';
 // A player page opened by its address loads its podcast as this screen does.
-export { RestoredPlayerPage } from './player/RestoredPlayerPage';
+export { RestoredPlayerPage } from '../player/RestoredPlayerPage';
 
 /**
  * The HTML parser stack of the episode summaries, lent to the notes renderer's chunk (one copy of

@@ -17,10 +17,10 @@ export * as feedText from '../feed/feedText';
 export const laterScreens = lazyModule(() => import('./laterScreens'));
 
 /** The player page's code, fetched when the podcast screen is idle or when the player opens. */
-export const playerScreen = lazyModule(() => laterScreens.load().then(() => import('./player/PodcastPlayer')));
+export const playerScreen = lazyModule(() => laterScreens.load().then(() => import('../player/PodcastPlayer')));
 
 /** The episode notes' HTML renderer, fetched when notes are first shown. */
-export const notesRenderer = lazyModule(() => laterScreens.load().then(() => import('./player/notes/NotesHtml')));
+export const notesRenderer = lazyModule(() => laterScreens.load().then(() => import('../player/notes/NotesHtml')));
 
 /**
  * One package of the HTML parser stack as the podcast screen's chunk holds it. On the web the notes
