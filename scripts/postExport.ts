@@ -217,7 +217,7 @@ async function writeServiceWorker(): Promise<void> {
 /**
  * The later screens' chunks whose code nearly all runs once their screen opens (they are fetched
  * before, when the page is idle): the podcast screen's and the player's, named after the modules
- * that `podcast/laterScreensModule.ts` imports.
+ * that `src/bundling/laterScreensModule.ts` imports.
  */
 const EAGER_CHUNKS = ['laterScreens', 'PodcastPlayer'];
 
