@@ -1,5 +1,6 @@
-// Metro: Expo's defaults with Sentry's (debug ids that tie source maps to bundles), plus two rules
-// of this project's builds, kept in their own block below.
+// Metro: Expo's defaults with Sentry's (debug ids that tie source maps to bundles), plus this
+// project's own rules, each in its own block below: the build variables, the device bundles'
+// redirects, and the redirects kept with the web chunks' modules in src/bundling/.
 const path = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
@@ -31,18 +32,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveNext ? resolveNext(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 // ---------------------------------------------------------------------------------------------
-
-// ---- What the web bundle carries ------------------------------------------------------------
-// react-native-paper reaches for MaterialCommunityIcons (a 186 KB glyph map and a 1.3 MB font) as
-// its default icon set under two names (Expo maps the second to the first); the app draws no Paper
-// icon, so Paper gets an empty module there.
-const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-const PAPER_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
-const resolveBuild = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_ICON_SETS.has(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
-  return resolveBuild(context, moduleName, platform);
-};
 
 // ---- What the device bundles carry ---------------------------------------------------------
 // The crash client's browser half (which @sentry/react-native builds on) brings session replay,
@@ -83,19 +72,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 // ---------------------------------------------------------------------------------------------
 
-// The web bundler moves a module that two lazily loaded chunks share into a chunk loaded at start-up.
-// The notes renderer (its own chunk, fetched when notes first show, always after the podcast
-// screen's) parses HTML with the same packages as the podcast screen's episode summaries: inside the
-// notes renderer those packages resolve to modules that hand over the podcast screen's copy.
-const NOTES_RENDERER = /[\\/](node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)|src[\\/]player[\\/]notes)[\\/]/;
-const HTML_PARSER_PACKAGES = new Set(['htmlparser2', 'domhandler', 'domutils', 'domelementtype']);
-const resolveChunks = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && HTML_PARSER_PACKAGES.has(moduleName) && NOTES_RENDERER.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/player/notes/htmlParserPackages', `${moduleName}.js`) };
-  }
-  return resolveChunks(context, moduleName, platform);
-};
-// ---------------------------------------------------------------------------------------------
+// ---- The bundles' redirects: src/bundling/ (its README says why each exists) -----------------
+require('./src/bundling/resolver.cjs').installBundleRedirects(config);
 
 module.exports = config;

@@ -5,6 +5,9 @@
 // so the shares add up to about two thirds of a file). Prints the file sizes (exported with source
 // maps they come out smaller than `npm run test:bundles` weighs them; the ratio is about the same)
 // and the packages that weigh most; never fails. Pass a number to print more packages: `npm run bench deviceBundle -- 80`.
+// Beyond the bare app's, the largest shares are the app's own code (about 0.27 MB of instructions),
+// the crash client's core and device client (about 0.19 MB) and the notes' HTML renderer (about
+// 0.16 MB): what stands between the bundles and 1.5x the bare app.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

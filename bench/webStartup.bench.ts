@@ -7,6 +7,10 @@
 // load, largest contentful paint, layout shift, JS heap after load. Then the ratios app / floor.
 // SKIP_BUILD=1 measures the builds already in dist/web and bench/floor/dist; BEFORE=<a web build
 // folder> measures that build too, in the same alternation, for a before/after in one run.
+// Two export steps weigh most in these figures: tree shaking (scripts/webExport.mjs) halves the
+// start-up bundle's code, and the eager-compilation mark (scripts/postExport.ts) moves compiling,
+// half of the app's start-up task when each function is compiled at its first call, off the main
+// thread.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -64,7 +64,7 @@ const DOM_RENDERER_MARK = '__reactContainer$';
 
 /**
  * The most a device bundle's bytecode may weigh, as a multiple of the bare app's. The target is
- * 1.5; today's bundles hold what runs on a device beyond the bare app: the app's own code, the
+ * 1.5; the bundles hold what runs on a device beyond the bare app: the app's own code, the
  * crash client's core and device client, the notes' HTML renderer, the ad and analytics SDKs, so
  * the limit stands just above what they weigh, to catch growth.
  */

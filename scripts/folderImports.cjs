@@ -13,12 +13,12 @@ const MAY_IMPORT = {
   feed: [],
   navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types'],
   framework: ['config', 'state', 'platform', 'navigation', 'ads/BottomBanner', 'search', 'dormant/GamificationBuilder', 'rating/RateApp', 'locale/LanguagePicker', 'locale/layoutDirection'],
-  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'player/ActivePlayerContext'],
-  player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'podcast/laterScreensModule', 'podcast/cache/appFileCache', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
+  podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'player/ActivePlayerContext', 'bundling/laterScreensModule'],
+  player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'bundling/laterScreensModule', 'podcast/cache/appFileCache', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
   audio: ['state', 'platform', 'navigation/navigatorTypes', 'feed/Podcast', 'feed/PodcastEpisode', 'feed/PodcastEpisodeEnclosure', 'feed/feedText'],
   ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
   consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
-  analytics: ['config', 'platform', 'navigation/NavigationListener'],
+  analytics: ['config', 'platform', 'navigation/NavigationListener', 'bundling/firebaseWebChunk'],
   crash: ['config', 'platform', 'navigation/NavigationController', 'navigation/NavigationListener', 'navigation/navigatorTypes'],
   dashboard: ['config', 'framework', 'navigation/AppContext', 'navigation/NavigationController', 'platform', 'search'],
   about: ['config', 'framework', 'navigation/AppContext', 'dashboard/openOutside', 'webview/InternalWebView'],
@@ -27,13 +27,12 @@ const MAY_IMPORT = {
   rating: ['config', 'platform', 'state', 'framework/useDialogFocus'],
   locale: ['framework/icons', 'framework/theme', 'state', 'dormant/ProviderScope', 'dormant/ecommerce', 'dormant/rootScope'],
   dormant: ['platform', 'state', 'navigation/navigatorTypes', 'locale/AppLanguage'],
+  bundling: ['feed/feedText', 'framework/LazyScreen', 'podcast/PodcastActivityWidget', 'player/PodcastPlayer', 'player/RestoredPlayerPage', 'player/notes/NotesHtml'],
   app: ['*'],
 };
 
 // Drifts that need a restructuring rather than an import line, each held to the files it names.
 const IMPORT_EXCEPTIONS = [
-  // The later-screens chunk of the podcast screen carries the player's screen and notes renderer.
-  { files: 'src/podcast/laterScreens', may: ['player/PodcastPlayer', 'player/RestoredPlayerPage', 'player/notes/NotesHtml'] },
   // consent/ takes the ad services by global look-up (`adsServices()`) and the web consent service
   // asks the web ad SDK; ads/ starts consent, so the two form a cycle until the composition root
   // hands consent its services.

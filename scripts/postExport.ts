@@ -217,15 +217,16 @@ async function writeServiceWorker(): Promise<void> {
 /**
  * The later screens' chunks whose code nearly all runs once their screen opens (they are fetched
  * before, when the page is idle): the podcast screen's and the player's, named after the modules
- * that `podcast/laterScreensModule.ts` imports.
+ * that `src/bundling/laterScreensModule.ts` imports.
  */
 const EAGER_CHUNKS = ['laterScreens', 'PodcastPlayer'];
 
 /**
  * Marks for eager compilation the scripts the page itself loads (the start-up bundle) and the
- * chunks of `EAGER_CHUNKS`: compiled lazily, each function was compiled on the main thread on its
- * first call, which made up half of the app's start-up task, and a good part of the player page's
- * first render right after a tap.
+ * chunks of `EAGER_CHUNKS`: Chrome then compiles their functions while they stream in, off the
+ * main thread. Compiled lazily, each function would be compiled on the main thread at its first
+ * call, inside the start-up task or the first render of the player page right after a tap
+ * (bench/webStartup.bench.ts and bench/player.bench.ts measure both).
  */
 function markEagerScripts(files: readonly string[]): void {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');

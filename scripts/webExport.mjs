@@ -13,7 +13,7 @@ import { spawn } from 'node:child_process';
  */
 export function exportWeb({ outDir, testSwitches = false, env = process.env, quiet = false, progress = false, platform = 'web', sourceMaps = false, cwd = process.cwd() }) {
   // Production exports drop the code no import reaches (Metro's tree shaking, which needs the whole
-  // graph before it optimises): the web bundle's start-up code shrinks by half.
+  // graph before it optimises), a large share of the web bundle's start-up code.
   const buildEnv = { ...env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
   delete buildEnv.EXPO_PUBLIC_TEST_SWITCHES;
   if (testSwitches) buildEnv.EXPO_PUBLIC_TEST_SWITCHES = '1';

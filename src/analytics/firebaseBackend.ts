@@ -14,8 +14,8 @@ export interface FirebaseWebModules {
 }
 
 const chunks: FirebaseWebModules = {
-  app: () => import('./firebaseWebChunk'),
-  analytics: () => import('./firebaseWebChunk'),
+  app: () => import('../bundling/firebaseWebChunk'),
+  analytics: () => import('../bundling/firebaseWebChunk'),
 };
 
 export function firebaseStarter(current: () => Settings = settings, load: FirebaseWebModules = chunks): StartFirebaseAnalytics {

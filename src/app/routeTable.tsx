@@ -7,7 +7,7 @@ import type { AudioServices } from '../audio/createAudioServices.types';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
-import { laterScreens } from '../podcast/laterScreensModule';
+import { laterScreens } from '../bundling/laterScreensModule';
 import { episodeTapOpensPlayer } from '../player/playerRoute';
 import { reactNavigator } from '../navigation/reactNavigator';
 

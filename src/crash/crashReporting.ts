@@ -25,8 +25,8 @@ export const CLIENT_FETCH_LATEST_MS = 10_000;
 // the main thread with its start; calls made before it arrives wait in its queue.
 // crashReporting.native.ts holds the device one.
 // Its start (wrapping the page's timers and listeners) runs in the task after the chunk's script,
-// not in the same one: together they made one long task, in the middle of whatever the user was
-// doing by then (a fast scroll, say).
+// not in the same one: together they would make one long task, in the middle of whatever the user
+// is doing by then (a fast scroll, say).
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const crash = createCrashReporting(() => import('./sentryWebSdk').then(async (m) => (await nextTask(), m.sentryWebSdk)), {
   earlyErrors: pageErrors,

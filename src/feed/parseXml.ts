@@ -43,8 +43,8 @@ const pieces: string[] = [];
 /**
  * Entity decoding in text and attribute values: the five XML entities and numeric references,
  * semicolon required. Each "&" looks only at the name characters after it, so the work stays in
- * proportion to the text whatever it holds (looking for the next ";" instead made a text of many
- * bare "&" take quadratic time).
+ * proportion to the text whatever it holds (looking for the next ";" instead would make a text of
+ * many bare "&" take quadratic time).
  */
 function decodeEntities(s: string): string {
   let last = 0;
@@ -121,7 +121,8 @@ function entityValue(s: string, start: number, end: number): string | null {
  * CDATA, comments and processing instructions; tags are read character by character, attributes
  * following the XML tag grammar as htmlparser2 reads it (a ">" inside a quoted value does not end
  * the tag; a valueless attribute is empty; the first of a repeated name wins). No tokenizer from a
- * library: htmlparser2's alone takes longer on a large feed than this whole parse (measured).
+ * library: htmlparser2's alone takes longer on a large feed than this whole parse (the feed parser
+ * bench times both).
  * Text is sliced only when kept and decoded only when it holds a "&". Open elements are on
  * explicit stacks, so any nesting depth is safe.
  *
@@ -507,8 +508,8 @@ const NAME_PROBES = 8;
 /**
  * src[start, end) as a one-byte string when it can be one. A slice of a document with any
  * non-Latin-1 text is two-byte even when it is ASCII, and every later comparison of such a name
- * with the names the records look up (one-byte literals) took several times longer: the look-ups
- * from the tree to the records ran twice as fast with one-byte names (measured).
+ * with the names the records look up (one-byte literals) is several times slower than one of two
+ * one-byte strings; the records' look-ups in the tree are such comparisons.
  */
 function oneByte(src: string, start: number, end: number): string {
   if (end - start > 64) return src.slice(start, end);

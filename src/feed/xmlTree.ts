@@ -15,8 +15,8 @@ export class XmlElement {
   readonly attributes: readonly string[];
   /**
    * The child nodes, or the text itself when it is the only child: most elements of a feed hold
-   * just a text, and no array for those halves the objects a parse makes (collecting them was
-   * the largest cost after decoding the bytes).
+   * just a text, and no array for those halves the objects a parse makes (collecting them is a
+   * parse's largest cost after decoding the bytes).
    */
   readonly content: readonly XmlNode[] | string;
 

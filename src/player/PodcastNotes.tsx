@@ -7,7 +7,7 @@ import { useRenderProbe } from './renderProbe';
 import type { Podcast } from '../feed';
 import { useActivityTheme } from '../framework/ActivityTheme';
 import { LazyScreen } from '../framework/LazyScreen';
-import { notesRenderer } from '../podcast/laterScreensModule';
+import { notesRenderer } from '../bundling/laterScreensModule';
 import { toCss } from '../framework/theme/colors';
 import { textStyle } from '../framework/theme/textStyle';
 import { openNotesLink } from './openNotesLink';

@@ -7,7 +7,7 @@ import { BaseActivityWidget } from '../framework/BaseActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
 import { log } from '../platform/log/log';
 import { appFileCache } from '../podcast/cache/appFileCache';
-import { playerScreen } from '../podcast/laterScreensModule';
+import { playerScreen } from '../bundling/laterScreensModule';
 import { PodcastCubit } from '../podcast/PodcastCubit';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { PodcastRepository } from '../podcast/PodcastRepository';

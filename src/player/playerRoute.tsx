@@ -12,7 +12,7 @@ import { PodcastModel } from '../config/models';
 import type { Podcast } from '../feed';
 import { ContentFailureDialog } from '../framework/ContentFailureDialog';
 import { LazyScreen } from '../framework/LazyScreen';
-import { laterScreens, playerScreen } from '../podcast/laterScreensModule';
+import { laterScreens, playerScreen } from '../bundling/laterScreensModule';
 import { episodeAddressOf, playerAddressOf, useEpisodeInAddress } from './playerAddress';
 import type { EpisodeTap } from '../podcast/PodcastActivityWidget';
 import { startPlayerPage, type PodcastPlayerHolder } from './playerStartUp';

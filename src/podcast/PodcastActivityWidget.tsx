@@ -6,7 +6,7 @@ import { BaseActivityWidget } from '../framework/BaseActivityWidget';
 import { prefetchWhenIdle } from '../framework/prefetchWhenIdle';
 import { usePortraitOnly } from '../framework/usePortraitOnly';
 import { appFileCache } from './cache/appFileCache';
-import { playerScreen } from './laterScreensModule';
+import { playerScreen } from '../bundling/laterScreensModule';
 import { PodcastBody } from './PodcastBody';
 import { PodcastCubit } from './PodcastCubit';
 import { PodcastRepository } from './PodcastRepository';

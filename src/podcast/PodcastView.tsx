@@ -77,7 +77,7 @@ const Row = memo(function Row({ episode, index, onEpisodeTap }: { episode: Podca
  * The loaded podcast: header block, then one tile per episode in feed order. Rows have a fixed
  * height, so the list places them itself: only the rows in view (and a few either side) exist,
  * and a scroll builds just the rows that come into view. Feeds of thousands of episodes open at
- * once and scroll without long pauses (a general-purpose list did several times the work per row).
+ * once and scroll without long pauses (a general-purpose list does several times the work per row).
  */
 export function PodcastView({ podcast, onEpisodeTap }: PodcastViewProps): ReactElement {
   const episodes = podcast.episodes;

@@ -7,8 +7,8 @@ import type { TileBoxProps, TileButtonProps, TileTextProps } from './tilePrimiti
  * The tile's elements on the web, written straight to the DOM: the same elements, class names and
  * attributes as react-native-web's View, Text and Pressable give them, without those components'
  * per-element work (layout and responder hooks, the pressable's hover and press state, platform
- * methods). A fast scroll builds several tiles a frame, and that work was most of each frame's
- * script; the hover state alone re-rendered a tile every time the list slid under the pointer.
+ * methods). A fast scroll builds several tiles a frame, and that work would be most of each frame's
+ * script; the hover state alone would re-render a tile every time the list slides under the pointer.
  *
  * The resets are react-native-web's own, under the same names, so they compile to the very classes
  * its components use.

@@ -150,7 +150,7 @@ describe('operations', () => {
     ['rewind at 4 s', 4_000, 30 * MIN, 'rewind', 0],
     ['rewind at 1:00', 60_000, 30 * MIN, 'rewind', 50_000],
     ['fast-forward 6 s before the end', 30 * MIN - 6_000, 30 * MIN, 'fastForward', 30 * MIN],
-    // Without a known end there is nowhere to go forward to (it used to seek to 0).
+    // Without a known end there is nowhere to go forward to (a seek to 0 would lose the place).
     ['fast-forward with no known duration', 60_000, null, 'fastForward', null],
     ['rewind at 1:00 with no known duration', 60_000, null, 'rewind', 50_000],
     ['fast-forward at 1:00', 60_000, 30 * MIN, 'fastForward', 70_000],

@@ -18,7 +18,7 @@ const decoded = new Map<string, ImageSource>();
  * The image component's placeholder for a BlurHash, decoded once per hash into a picture address.
  * Given the hash itself, the web component decodes it again for every image on a canvas and
  * encodes the result as a picture, each time in its own tasks: a list of rows that share one
- * placeholder paid that for every row that scrolled into view. A hash that cannot be decoded here
+ * placeholder would pay that for every row that scrolls into view. A hash that cannot be decoded here
  * is passed on as it is.
  */
 export function blurhashPlaceholder(hash: string, canvas: CanvasFactory = defaultCanvas): ImageSource {

@@ -8,8 +8,8 @@ type FailureName = keyof typeof FEED_FAILURES;
 /**
  * Records as they cross to the page: every text of the records, in a fixed order, in one string
  * (`null` as length -1). The page reads one string and cuts the records' texts from it; a
- * structured clone of the records themselves copies each text on its own and took most of a long
- * task on a large feed.
+ * structured clone of the records themselves would copy each text on its own, a long task on a
+ * large feed.
  */
 export type PackedTexts = { readonly texts: string; readonly lengths: Int32Array };
 export type PackedEpisodes = PackedTexts & { readonly lastPositions: readonly (number | null)[] };

@@ -3,7 +3,7 @@
 import * as domhandler from 'domhandler';
 import * as htmlparser2 from 'htmlparser2';
 
-export { PodcastActivityWidget } from './PodcastActivityWidget';
+export { PodcastActivityWidget } from '../podcast/PodcastActivityWidget';
 // A player page opened by its address loads its podcast as this screen does.
 export { RestoredPlayerPage } from '../player/RestoredPlayerPage';
 

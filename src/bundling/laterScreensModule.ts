@@ -24,7 +24,7 @@ export const notesRenderer = lazyModule(() => laterScreens.load().then(() => imp
 
 /**
  * One package of the HTML parser stack as the podcast screen's chunk holds it. On the web the notes
- * renderer's imports of these packages resolve here (metro.config.js): the bundler moves a module
+ * renderer's imports of these packages resolve here (./resolver.cjs): the bundler moves a module
  * that two lazily loaded chunks share into the start-up chunk, so the notes chunk holds no copy.
  */
 export function htmlParserPackage<K extends keyof HtmlParserStack>(name: K): HtmlParserStack[K] {
