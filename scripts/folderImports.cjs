@@ -11,7 +11,7 @@ const MAY_IMPORT = {
   state: [],
   platform: [],
   feed: [],
-  navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types'],
+  navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types', 'rating/RateApp', 'ads/BannerManager'],
   framework: ['config', 'state', 'platform', 'navigation', 'ads/BottomBanner', 'search', 'dormant/GamificationBuilder', 'rating/RateApp', 'locale/LanguagePicker', 'locale/layoutDirection'],
   podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'player/ActivePlayerContext'],
   player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'podcast/laterScreensModule', 'podcast/cache/appFileCache', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
@@ -19,7 +19,7 @@ const MAY_IMPORT = {
   ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
   consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
   analytics: ['config', 'platform', 'navigation/NavigationListener'],
-  crash: ['config', 'platform', 'navigation/NavigationController', 'navigation/NavigationListener', 'navigation/navigatorTypes'],
+  crash: ['config', 'platform', 'navigation/NavigationListener', 'navigation/navigatorTypes'],
   dashboard: ['config', 'framework', 'navigation/AppContext', 'navigation/NavigationController', 'platform', 'search'],
   about: ['config', 'framework', 'navigation/AppContext', 'dashboard/openOutside', 'webview/InternalWebView'],
   webview: ['config', 'framework', 'state'],
@@ -34,15 +34,6 @@ const MAY_IMPORT = {
 const IMPORT_EXCEPTIONS = [
   // The later-screens chunk of the podcast screen carries the player's screen and notes renderer.
   { files: 'src/podcast/laterScreens', may: ['player/PodcastPlayer', 'player/RestoredPlayerPage', 'player/notes/NotesHtml'] },
-  // consent/ takes the ad services by global look-up (`adsServices()`) and the web consent service
-  // asks the web ad SDK; ads/ starts consent, so the two form a cycle until the composition root
-  // hands consent its services.
-  { files: 'src/consent/GdprConsent.ts', may: ['ads/AdsServices'] },
-  { files: 'src/consent/GoogleMobileAdsConsent.ts', may: ['ads/AdsServices'] },
-  { files: 'src/consent/consentService.web.ts', may: ['ads/adSdk.web'] },
-  // A failed outside address goes to the crash reporter, taken by global look-up
-  // (`crashReporter()`) until the root hands it down.
-  { files: 'src/dashboard/openOutside.ts', may: ['crash/crashReporting'] },
 ];
 
 const SRC = path.join(__dirname, '..', 'src');

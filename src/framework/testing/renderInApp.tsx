@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppServicesContext, type AppServices } from '../../navigation/AppContext';
+import { NavigationController } from '../../navigation/NavigationController';
 import type { AppNavigator } from '../../navigation/navigatorTypes';
 import { buildAppModel } from '../../config/appConfig';
 import type { AppModel } from '../../config/AppModel';
@@ -39,10 +40,18 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 /** Renders a screen inside the app's providers with fake services. */
 export function renderInApp(
   ui: ReactElement,
-  options: { appModel?: AppModel; navigator?: FakeNavigator; urlOpener?: UrlOpener } = {},
+  options: { appModel?: AppModel; navigator?: FakeNavigator } & Partial<Pick<AppServices, 'urlOpener' | 'navigationController' | 'crashReporter' | 'rateApp' | 'banners'>> = {},
 ): RenderResult & { navigator: FakeNavigator; services: AppServices } {
   const navigator = options.navigator ?? new FakeNavigator();
-  const services: AppServices = { appModel: options.appModel ?? buildAppModel(), navigator, urlOpener: options.urlOpener ?? new FakeUrlOpener() };
+  const services: AppServices = {
+    appModel: options.appModel ?? buildAppModel(),
+    navigator,
+    urlOpener: options.urlOpener ?? new FakeUrlOpener(),
+    navigationController: options.navigationController ?? new NavigationController({ flurry: () => null, crashReporter: () => null }),
+    crashReporter: options.crashReporter ?? (() => null),
+    ...(options.rateApp ? { rateApp: options.rateApp } : {}),
+    ...(options.banners ? { banners: options.banners } : {}),
+  };
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
