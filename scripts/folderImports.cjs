@@ -16,7 +16,7 @@ const MAY_IMPORT = {
   podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'player/ActivePlayerContext'],
   player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'podcast/laterScreensModule', 'podcast/cache/appFileCache', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
   audio: ['state', 'platform', 'navigation/navigatorTypes', 'feed/Podcast', 'feed/PodcastEpisode', 'feed/PodcastEpisodeEnclosure', 'feed/feedText'],
-  ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
+  ads: ['config', 'platform', 'state', 'navigation', 'crash', 'consent'],
   consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
   analytics: ['config', 'platform', 'navigation/NavigationListener'],
   crash: ['config', 'platform', 'navigation/NavigationListener', 'navigation/navigatorTypes'],

@@ -57,7 +57,7 @@ export const startupStepsFor = (app: AppComposition): StartupSteps => ({
   configureCrashScope: app.crash.configureCrashScope,
   initializeAds: (appModel) => initializeAdsWith(appModel, app.ads, app.adsRuntime).then(() => undefined),
   initAnalyticsBackend,
-  setUpFlurry,
+  setUpFlurry: (appModel) => setUpFlurry(app.flurry, appModel),
   attachRoot: (appModel, appointmentRepository) => {
     // The one supported locale; its reading direction applies to the whole app.
     setUpAppLocale();

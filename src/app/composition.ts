@@ -3,7 +3,7 @@
 import { adNetworkConsent, adSdk } from '../ads/adSdk';
 import type { AdsServices } from '../ads/AdsServices';
 import { createAdsRuntime, type AdsRuntime } from '../ads/runAdsInitialization';
-import { flurryClient, logFlurryEvent } from '../analytics/analyticsSetup';
+import { FlurrySession } from '../analytics/flurry';
 import { ConsentDialogStore } from '../consent/ConsentDialogStore';
 import { platformConsent } from '../consent/consentService';
 import { umpOutdate } from '../consent/umpOutdate';
@@ -20,6 +20,8 @@ import { DialogTurn } from '../state/DialogTurn';
 
 /** The app's shared services, one of each per process. */
 export interface AppComposition {
+  /** The Flurry client, once start-up has set it up. */
+  readonly flurry: FlurrySession;
   /** Every configured screen opens through it; ads, analytics and crash reports listen. */
   readonly navigationController: NavigationController;
   readonly crash: CrashReporting;
@@ -33,7 +35,8 @@ export interface AppComposition {
 
 /** Builds the app's services with the running platform's adapters. Starts nothing. */
 export function composeApp(): AppComposition {
-  const navigationController: NavigationController = new NavigationController({ flurry: flurryClient, crashReporter: () => crash.crashReporter() });
+  const flurry = new FlurrySession();
+  const navigationController: NavigationController = new NavigationController({ flurry: flurry.client, crashReporter: () => crash.crashReporter() });
   const crash = createPlatformCrashReporting(() => navigationController.listeners);
   const dialogTurn = new DialogTurn();
   const consentDialogs = new ConsentDialogStore(dialogTurn);
@@ -48,11 +51,12 @@ export function composeApp(): AppComposition {
     lifecycle: appStateLifecycle,
     device: expoDeviceInfo,
     crashReporter: () => crash.crashReporter(),
-    logFlurryEvent,
+    logFlurryEvent: flurry.logEvent,
     navigationController: () => navigationController,
     random: Math.random,
   };
   return {
+    flurry,
     navigationController,
     crash,
     rateApp: new RateApp(platformRateAppServices(), dialogTurn),
