@@ -62,7 +62,7 @@ export class RateApp {
    */
   constructor(
     private readonly _defaultServices: RateAppServices | null = null,
-    private _turn: DialogTurn = new DialogTurn(),
+    private readonly _turn: DialogTurn = new DialogTurn(),
   ) {}
 
   private _config: RateAppConfig | null = null;
@@ -152,11 +152,6 @@ export class RateApp {
     }
     this._turn.take(TURN);
     this.dialog.show(config.message);
-  }
-
-  /** Uses `turn` instead of the app's one (tests). */
-  useDialogTurn(turn: DialogTurn): void {
-    this._turn = turn;
   }
 
   private _waitForTurn(context: RateCheckContext): void {
