@@ -105,12 +105,13 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio, app }
       audio,
       navigationController: app.navigationController,
       crashReporter: app.crash.crashReporter,
+      fileCache: app.fileCache,
       rateApp: app.rateApp,
       banners: app.adsRuntime.bannerManager,
     }),
     [appModel, urlOpener, audio, app],
   );
-  const routeTable = useMemo(() => buildRouteTable(appModel, { audio }), [appModel, audio]);
+  const routeTable = useMemo(() => buildRouteTable(appModel, { audio: { services: audio, fileCache: app.fileCache } }), [appModel, audio, app]);
   const observers = useMemo<NavigatorObserver[]>(
     () =>
       [audio.navigatorObserver, app.crash.crashNavigatorObserver(), new InterstitialPopNavigatorObserver(app.navigationController, modelsByRoute(appModel)), html5GameObserver].filter(

@@ -10,6 +10,8 @@ import { umpOutdate } from '../consent/umpOutdate';
 import { createPlatformCrashReporting } from '../crash/crashReporting';
 import type { CrashReporting } from '../crash/crashService';
 import { NavigationController } from '../navigation/NavigationController';
+import { createAppFileCache } from '../podcast/cache/appFileCache';
+import type { FileCache } from '../podcast/cache/FileCache';
 import { systemClock } from '../platform/clock/Clock';
 import { expoDeviceInfo } from '../platform/device/expoDeviceInfo';
 import { fetchHttpClient } from '../platform/http/fetchHttpClient';
@@ -31,6 +33,8 @@ export interface AppComposition {
   /** What the ads initialisation talks to, and the managers it fills. */
   readonly ads: AdsServices;
   readonly adsRuntime: AdsRuntime;
+  /** The file cache of feeds and episodes, built when the first podcast screen asks for it. */
+  readonly fileCache: () => FileCache;
 }
 
 /** Builds the app's services with the running platform's adapters. Starts nothing. */
@@ -55,6 +59,7 @@ export function composeApp(): AppComposition {
     navigationController: () => navigationController,
     random: Math.random,
   };
+  let fileCache: FileCache | null = null;
   return {
     flurry,
     navigationController,
@@ -63,5 +68,6 @@ export function composeApp(): AppComposition {
     consentDialogs,
     ads,
     adsRuntime: createAdsRuntime(ads),
+    fileCache: () => (fileCache ??= createAppFileCache()),
   };
 }

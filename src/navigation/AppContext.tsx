@@ -3,6 +3,7 @@ import type { BannerManager } from '../ads/BannerManager';
 import type { AudioServices } from '../audio/createAudioServices.types';
 import type { AppModel } from '../config/AppModel';
 import type { CrashReporter } from '../crash/CrashReporter';
+import type { FileCache } from '../podcast/cache/FileCache';
 import type { UrlOpener } from '../platform/url/UrlOpener';
 import type { RateApp } from '../rating/RateApp';
 import type { NavigationController } from './NavigationController';
@@ -17,6 +18,8 @@ export interface AppServices {
   readonly navigationController: NavigationController;
   /** The crash reporter, null where reports are off. */
   readonly crashReporter: () => CrashReporter | null;
+  /** The app's one file cache (feeds, episodes), built on first use. */
+  readonly fileCache: () => FileCache;
   /** Playback; absent in tests of screens that never play. */
   readonly audio?: AudioServices;
   /** The rating prompt, checked after a screen's frame; absent in tests of screens that never ask. */
