@@ -11,15 +11,15 @@ const MAY_IMPORT = {
   state: [],
   platform: [],
   feed: [],
-  navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types'],
+  navigation: ['config', 'platform', 'analytics/FlurryClient', 'crash/CrashReporter', 'audio/createAudioServices.types', 'rating/RateApp', 'ads/BannerManager', 'podcast/cache/FileCache'],
   framework: ['config', 'state', 'platform', 'navigation', 'ads/BottomBanner', 'search', 'dormant/GamificationBuilder', 'rating/RateApp', 'locale/LanguagePicker', 'locale/layoutDirection'],
   podcast: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/state/listeningPositionKey', 'audio/state/PodcastPlayerCubit', 'audio/state/GlobalAudioPlayerCubit', 'audio/state/ActivePlayerState', 'player/ActivePlayerContext', 'bundling/laterScreensModule'],
-  player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'bundling/laterScreensModule', 'podcast/cache/appFileCache', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
+  player: ['feed', 'platform', 'state', 'framework', 'config', 'navigation/AppContext', 'navigation/navigatorTypes', 'audio/MediaItem', 'audio/ErrorState', 'audio/createAudioServices.types', 'audio/engine/audioEngine.types', 'audio/state', 'audio/handler/AudioHandlerSingleton', 'bundling/laterScreensModule', 'podcast/PodcastCubit', 'podcast/PodcastRepository', 'podcast/podcastQueueSource', 'podcast/PodcastActivityWidget'],
   audio: ['state', 'platform', 'navigation/navigatorTypes', 'feed/Podcast', 'feed/PodcastEpisode', 'feed/PodcastEpisodeEnclosure', 'feed/feedText'],
-  ads: ['config', 'platform', 'state', 'navigation', 'analytics/flurry', 'crash', 'consent'],
+  ads: ['config', 'platform', 'state', 'navigation', 'crash', 'consent'],
   consent: ['config', 'platform', 'state', 'framework/useDialogFocus'],
   analytics: ['config', 'platform', 'navigation/NavigationListener', 'bundling/firebaseWebChunk'],
-  crash: ['config', 'platform', 'navigation/NavigationController', 'navigation/NavigationListener', 'navigation/navigatorTypes'],
+  crash: ['config', 'platform', 'navigation/NavigationListener', 'navigation/navigatorTypes'],
   dashboard: ['config', 'framework', 'navigation/AppContext', 'navigation/NavigationController', 'platform', 'search'],
   about: ['config', 'framework', 'navigation/AppContext', 'dashboard/openOutside', 'webview/InternalWebView'],
   webview: ['config', 'framework', 'state'],
@@ -33,15 +33,6 @@ const MAY_IMPORT = {
 
 // Drifts that need a restructuring rather than an import line, each held to the files it names.
 const IMPORT_EXCEPTIONS = [
-  // consent/ takes the ad services by global look-up (`adsServices()`) and the web consent service
-  // asks the web ad SDK; ads/ starts consent, so the two form a cycle until the composition root
-  // hands consent its services.
-  { files: 'src/consent/GdprConsent.ts', may: ['ads/AdsServices'] },
-  { files: 'src/consent/GoogleMobileAdsConsent.ts', may: ['ads/AdsServices'] },
-  { files: 'src/consent/consentService.web.ts', may: ['ads/adSdk.web'] },
-  // A failed outside address goes to the crash reporter, taken by global look-up
-  // (`crashReporter()`) until the root hands it down.
-  { files: 'src/dashboard/openOutside.ts', may: ['crash/crashReporting'] },
 ];
 
 const SRC = path.join(__dirname, '..', 'src');

@@ -37,10 +37,12 @@ describe('the folder import rule and its documents', () => {
     for (const entry of [...may, ...own.flatMap((e) => e.may)]) expect([entry, named.has(entry)]).toEqual([entry, true]);
   });
 
-  it.each(IMPORT_EXCEPTIONS.map((e) => [e.files, e.may] as const))('lists the exception for %s in ARCHITECTURE.md', (files, may) => {
+  it('lists every exception in ARCHITECTURE.md', () => {
     const list = section.slice(section.indexOf('Exceptions the rule allows'));
     const named = new Set(names(list));
-    for (const name of [files.replace(/^src\//, '').replace(/\/$/, ''), ...may]) expect([name, named.has(name)]).toEqual([name, true]);
+    for (const { files, may } of IMPORT_EXCEPTIONS) {
+      for (const name of [files.replace(/^src\//, '').replace(/\/$/, ''), ...may]) expect([name, named.has(name)]).toEqual([name, true]);
+    }
   });
 });
 

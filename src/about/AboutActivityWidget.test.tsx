@@ -1,5 +1,6 @@
 import { buildAppModel, developerPageUrl } from '../config/appConfig';
 import { ScrollPositionHolder, type AboutModel } from '../config/models';
+import { RecordingCrashReporter } from '../crash/CrashReporter';
 import { FakeUrlOpener, renderInApp } from '../framework/testing/renderInApp';
 import { byText, press, settle } from '../framework/testing/webTree';
 import { AboutActivityWidget } from './AboutActivityWidget';
@@ -16,6 +17,15 @@ describe('the about screen\'s developer-page button', () => {
     press(byText("DEVELOPER'S PAGE (AD)"));
     await settle();
     expect(opener.opened).toEqual([address]);
+    expect(r.navigator.pushed).toEqual([]);
+  });
+
+  it('reports an address that cannot be opened to the app\'s crash reporter, and shows nothing', async () => {
+    const reporter = new RecordingCrashReporter();
+    const r = renderInApp(<AboutActivityWidget model={about} scroll={new ScrollPositionHolder()} />, { urlOpener: new FakeUrlOpener(false), crashReporter: () => reporter });
+    press(byText("DEVELOPER'S PAGE (AD)"));
+    await settle();
+    expect(reporter.reports.map((report) => String(report.error))).toEqual(['Error: Could not launch ' + developerPageUrl()]);
     expect(r.navigator.pushed).toEqual([]);
   });
 });

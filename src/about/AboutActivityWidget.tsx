@@ -15,11 +15,12 @@ export function versionLine(builderVersion: string, appVersion: string): string 
 }
 
 function AboutContent({ model, scroll }: { model: AboutModel; scroll: ScrollPositionHolder }): ReactElement {
-  const { appModel, navigator, urlOpener } = useAppServices();
+  const services = useAppServices();
+  const { appModel, navigator } = services;
   const theme = useActivityTheme();
   const t = theme.textTheme;
   const secondary = theme.colorScheme.secondary;
-  const openDeveloperPage = () => openOutside(urlOpener, model.developerPageUrl);
+  const openDeveloperPage = () => openOutside(services, model.developerPageUrl);
   const openTerms = () => navigator.pushNamed(WEBVIEW_ROUTE, { url: model.privacyPolicyUrl });
   return (
     <ScrollView

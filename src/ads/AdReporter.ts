@@ -56,11 +56,6 @@ function optionalInteger(json: Record<string, unknown>, key: string): number | n
 
 /** Pings the ad-control service, applies its remote settings and reports interstitial impressions. */
 export class AdReporter implements InterstitialGate {
-  private static _instance: AdReporter | null = null;
-  static get instance(): AdReporter | null {
-    return AdReporter._instance;
-  }
-
   launch = true;
   resumed = false;
   remoteEnabled = true;
@@ -75,7 +70,6 @@ export class AdReporter implements InterstitialGate {
     readonly model: AdReporterModel,
     private readonly _deps: AdReporterDeps,
   ) {
-    AdReporter._instance = this;
     this._unsubscribe = _deps.lifecycle.subscribe((event) => this._onLifecycle(event));
     if (model.enabled) void this._pingRoutine();
   }
@@ -115,7 +109,6 @@ export class AdReporter implements InterstitialGate {
     this._unsubscribe();
     this._deps.clock.clearTimeout(this._pingTimer);
     this._pingTimer = null;
-    if (AdReporter._instance === this) AdReporter._instance = null;
   }
 
   private _onLifecycle(event: LifecycleEvent): void {

@@ -1,20 +1,28 @@
 import { AdmobInitializerImpl } from './AdmobInitializerImpl';
 import { BannerController } from './AdsInit';
-import { adsServices, type AdsServices } from './AdsServices';
+import { servicesHolder, type AdsServices } from './AdsServices';
 
 export class AdmobBanner extends BannerController {
   readonly providerName = 'adMobBanner';
   private readonly _initializer: AdmobInitializerImpl;
+  private readonly _services: ReturnType<typeof servicesHolder>;
 
+  /** `services` for a slot used outside the ads initialisation (tests); the run hands its own. */
   constructor(
     readonly adUnitId: string,
-    services: () => AdsServices = adsServices,
+    services?: () => AdsServices,
   ) {
     super();
+    const held = servicesHolder(services);
+    this._services = held;
     this._initializer = new AdmobInitializerImpl(
-      () => services().sdk,
-      () => services().clock,
+      () => held.get().sdk,
+      () => held.get().clock,
     );
+  }
+
+  override useServices(services: AdsServices): void {
+    this._services.set(services);
   }
 
   override init(): Promise<boolean> {

@@ -2,7 +2,7 @@ import { log } from '../platform/log/log';
 import { AdmobInitializerImpl } from './AdmobInitializerImpl';
 import type { LoadedInterstitial } from './AdSdk';
 import { InsterstitialController } from './AdsInit';
-import { adsServices, type AdsServices } from './AdsServices';
+import { servicesHolder, type AdsServices } from './AdsServices';
 
 /** After a failed load the slot waits this long before it asks again. */
 export const LOAD_BACKOFF_MS = 30_000;
@@ -14,16 +14,24 @@ export class AdmobInterstitial extends InsterstitialController {
   loadedAd: LoadedInterstitial | null = null;
   lastLoadFailureAt = 0;
   private readonly _initializer: AdmobInitializerImpl;
+  private readonly _services: ReturnType<typeof servicesHolder>;
 
+  /** `services` for a slot used outside the ads initialisation (tests); the run hands its own. */
   constructor(
     readonly adUnitId: string,
-    private readonly _services: () => AdsServices = adsServices,
+    services?: () => AdsServices,
   ) {
     super();
+    const held = servicesHolder(services);
+    this._services = held;
     this._initializer = new AdmobInitializerImpl(
-      () => _services().sdk,
-      () => _services().clock,
+      () => held.get().sdk,
+      () => held.get().clock,
     );
+  }
+
+  override useServices(services: AdsServices): void {
+    this._services.set(services);
   }
 
   override init(): Promise<boolean> {
@@ -31,7 +39,7 @@ export class AdmobInterstitial extends InsterstitialController {
   }
 
   load(): void {
-    const { sdk, clock } = this._services();
+    const { sdk, clock } = this._services.get();
     if (clock.now() < this.lastLoadFailureAt + LOAD_BACKOFF_MS) return;
     this.isLoading = true;
     this.isLoaded = false;

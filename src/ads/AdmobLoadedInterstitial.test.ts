@@ -1,6 +1,5 @@
 import { AdmobInterstitial } from './AdmobInterstitial';
 import { AdmobLoadedInterstitial, SHOW_WATCHDOG_MS, type FullScreenEvent, type SdkInterstitial } from './AdmobLoadedInterstitial';
-import { setAdsServices } from './AdsServices';
 import { InterstitialManager } from './InterstitialManager';
 import { fakeAdsWorld, podcastModel } from './testing/fakes';
 
@@ -29,7 +28,6 @@ class SilentSdkAd implements SdkInterstitial {
 /** A podcast navigation that an interstitial over `sdkAd` takes over. */
 async function navigateThroughAd(sdkAd = new SilentSdkAd()) {
   const world = fakeAdsWorld();
-  setAdsServices(world.services);
   const manager = new InterstitialManager({ clock: () => world.clock, logFlurryEvent: () => world.services.logFlurryEvent, reporter: () => null });
   const slot = new AdmobInterstitial(sdkAd.adUnitId, () => world.services);
   manager.slots.push(slot);

@@ -1,6 +1,10 @@
+import type { AdsServices } from './AdsServices';
+
 /** An ad slot whose network SDK the ads initialisation can bring up. */
 export abstract class AdsInit {
   abstract readonly providerName: string;
+  /** The ads initialisation hands each slot the app's ad services before it prepares it. */
+  useServices(_services: AdsServices): void {}
   /** Runs before `init`; nothing to prepare for the networks in use. */
   prepare(): void {}
   /** True when the SDK is usable. Slots of a network without an SDK step answer false. */

@@ -9,7 +9,7 @@ import type { AdSdk } from './AdSdk';
 
 export type LogFlurryEvent = (name: string, params: Readonly<Record<string, string>>) => void;
 
-/** Everything outside the ads code that it talks to; chosen once at start-up. */
+/** Everything outside the ads code that it talks to; the composition root builds it once. */
 export interface AdsServices {
   readonly sdk: AdSdk;
   readonly consent: ConsentService;
@@ -26,17 +26,16 @@ export interface AdsServices {
   readonly random: () => number;
 }
 
-let current: AdsServices | null = null;
-
-export function setAdsServices(services: AdsServices): void {
-  current = services;
-}
-
-export function adsServices(): AdsServices {
-  if (!current) throw new Error('Ads services are not set up');
-  return current;
-}
-
-export function adsServicesOrNull(): AdsServices | null {
-  return current;
+/** A slot's ad services: given at construction (tests) or by the ads initialisation. */
+export function servicesHolder(initial?: () => AdsServices): { get(): AdsServices; set(services: AdsServices): void } {
+  let current = initial ?? null;
+  return {
+    get() {
+      if (!current) throw new Error('Ads services are not set up');
+      return current();
+    },
+    set(services) {
+      current = () => services;
+    },
+  };
 }

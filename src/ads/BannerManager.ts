@@ -1,7 +1,8 @@
 import type { NavigationListener, ProceedStep } from '../navigation/NavigationListener';
 import type { BaseActivityModel } from '../config/models';
 import type { BannerController, BannerListener } from './AdsInit';
-import { adsServices, type LogFlurryEvent } from './AdsServices';
+import type { AdSdk } from './AdSdk';
+import type { LogFlurryEvent } from './AdsServices';
 
 const PLACEMENT = 'adMobBanner';
 
@@ -15,28 +16,20 @@ export interface BannerChoice {
 export interface BannerManagerDeps {
   readonly logFlurryEvent: () => LogFlurryEvent;
   readonly random: () => () => number;
+  /** The SDK that draws the banners; null where ads are off. */
+  readonly sdk: () => AdSdk | null;
 }
 
-/** Hands banner slots to screens; one per process. */
+/** Hands banner slots to screens; the composition root builds one, the ads initialisation fills it. */
 export class BannerManager implements BannerListener, NavigationListener {
-  private static _shared: BannerManager | null = null;
-
-  static get shared(): BannerManager {
-    BannerManager._shared ??= new BannerManager({
-      logFlurryEvent: () => adsServices().logFlurryEvent,
-      random: () => adsServices().random,
-    });
-    return BannerManager._shared;
-  }
-
-  /** A fresh shared instance; for tests. */
-  static resetShared(): void {
-    BannerManager._shared = null;
-  }
-
   readonly slots: BannerController[] = [];
 
   constructor(private readonly _deps: BannerManagerDeps) {}
+
+  /** The SDK that draws the banners this manager hands out. */
+  get sdk(): AdSdk | null {
+    return this._deps.sdk();
+  }
 
   bannerFor(model: BaseActivityModel): BannerChoice | null {
     if (this.slots.length === 0 || !model.bannerEnabled) return null;

@@ -3,7 +3,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 import type { SdkBannerProps } from './AdSdk';
 import { AdmobBanner } from './AdmobBanner';
-import { setAdsServices } from './AdsServices';
 import { BANNER_BOX_TEST_ID } from './AdmobBannerView';
 import { BOTTOM_BANNER_TEST_ID, BottomBanner } from './BottomBanner';
 import { BannerManager } from './BannerManager';
@@ -20,8 +19,7 @@ function setUp(slotCount = 1) {
   mounted = [];
   const world = fakeAdsWorld();
   world.sdk.BannerView = ScriptedBanner as never;
-  setAdsServices(world.services);
-  const manager = new BannerManager({ logFlurryEvent: () => world.services.logFlurryEvent, random: () => world.services.random });
+  const manager = new BannerManager({ logFlurryEvent: () => world.services.logFlurryEvent, random: () => world.services.random, sdk: () => world.sdk });
   for (let i = 0; i < slotCount; i++) {
     const slot = new AdmobBanner(`ca-app-pub-0000000000000000/000000000${i}`, () => world.services);
     slot.listener = manager;

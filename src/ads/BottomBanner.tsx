@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { BaseActivityModel } from '../config/models';
 import { AdmobBannerView } from './AdmobBannerView';
-import { adsServicesOrNull } from './AdsServices';
-import { BannerManager } from './BannerManager';
+import { AppServicesContext } from '../navigation/AppContext';
+import type { BannerManager } from './BannerManager';
 import { BannerStateCubit } from './BannerStateCubit';
 
 export const BannerStateContext = createContext<BannerStateCubit | null>(null);
@@ -14,12 +14,14 @@ export const BOTTOM_BANNER_TEST_ID = 'bottom-banner';
 
 /** The strip under an activity screen that carries its banner. */
 export function BottomBanner({ model, manager }: { model: BaseActivityModel; manager?: BannerManager }): ReactElement | null {
+  const services = useContext(AppServicesContext);
+  const banners = manager ?? services?.banners ?? null;
   // A strip keeps the banner it picked for as long as it is mounted.
-  const [choice] = useState(() => (manager ?? BannerManager.shared).bannerFor(model));
+  const [choice] = useState(() => banners?.bannerFor(model) ?? null);
   const [cubit] = useState(() => new BannerStateCubit());
   useEffect(() => () => cubit.close(), [cubit]);
   const insets = useContext(SafeAreaInsetsContext);
-  const sdk = adsServicesOrNull()?.sdk ?? null;
+  const sdk = banners?.sdk ?? null;
   if (!model.bannerEnabled) return null;
   return (
     <BannerStateContext.Provider value={cubit}>

@@ -1,6 +1,5 @@
 import type { BaseActivityModel } from '../config/models';
 import { AdmobInterstitial } from './AdmobInterstitial';
-import { setAdsServices } from './AdsServices';
 import { InterstitialManager, type InterstitialGate } from './InterstitialManager';
 import { dashboardModel, fakeAdsWorld, podcastModel, type FakeAdsWorld, type FakeInterstitialAd } from './testing/fakes';
 
@@ -8,7 +7,6 @@ const TWO_MINUTES = 120_000;
 
 function setUp(slotCount = 1, gate: InterstitialGate | null = null): { world: FakeAdsWorld; manager: InterstitialManager; slots: AdmobInterstitial[] } {
   const world = fakeAdsWorld();
-  setAdsServices(world.services);
   const manager = new InterstitialManager({ clock: () => world.clock, logFlurryEvent: () => world.services.logFlurryEvent, reporter: () => gate });
   manager.minimumInterval = TWO_MINUTES;
   const slots = Array.from({ length: slotCount }, (_, i) => new AdmobInterstitial(`ca-app-pub-0000000000000000/000000000${i}`, () => world.services));

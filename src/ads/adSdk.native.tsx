@@ -10,6 +10,7 @@ import mobileAds, {
 import { systemClock } from '../platform/clock/Clock';
 import type { AdSdk, SdkBannerProps } from './AdSdk';
 import { AdmobLoadedInterstitial, type FullScreenEvent, type SdkInterstitial } from './AdmobLoadedInterstitial';
+import type { AdNetworkConsent } from '../consent/ConsentService';
 
 const RATINGS: Record<string, MaxAdContentRating> = {
   G: MaxAdContentRating.G,
@@ -81,3 +82,6 @@ export const adSdk: AdSdk = {
   },
   BannerView: AdmobBannerView,
 };
+
+/** Devices ask Google's consent service through the SDK itself; there is no network answer of our own. */
+export const adNetworkConsent: AdNetworkConsent | null = null;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../config/settings';
+import type { AdNetworkConsent } from '../consent/ConsentService';
 import { fetchHttpClient } from '../platform/http/fetchHttpClient';
 import {
   BANNER_HEIGHT,
@@ -127,7 +128,8 @@ export function appliedRequestConfiguration(): AdRequestConfiguration {
   return requestConfiguration;
 }
 
-export const testAdNetworkClient = client;
+/** The test network's consent answer, which the web's consent service asks. */
+export const adNetworkConsent: AdNetworkConsent = client;
 
 const styles = StyleSheet.create({
   banner: {

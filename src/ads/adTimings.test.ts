@@ -1,11 +1,12 @@
+import type { AppModel } from '../config/AppModel';
 import { buildAppModel } from '../config/appConfig';
 import { AdReporterModel } from '../config/models';
 import { captureLog } from '../platform/log/log';
 import { AdmobInterstitial } from './AdmobInterstitial';
 import { AdReporter } from './AdReporter';
-import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
-import { adsRuntime, initializeAdsWith } from './runAdsInitialization';
+import type { AdsServices } from './AdsServices';
+import { createAdsRuntime, initializeAdsWith, type AdsRuntime } from './runAdsInitialization';
 import { fakeAdsWorld, FakeHttp, FakeLifecycle, podcastModel, type FakeAdsWorld, type FakeInterstitialAd } from './testing/fakes';
 import { FakeClock } from '../platform/clock/FakeClock';
 
@@ -15,20 +16,24 @@ import { FakeClock } from '../platform/clock/FakeClock';
 
 const THIRTY_MINUTES = 30 * 60 * 1000;
 
+/** The managers of the latest run; its reporter is disposed after each test. */
+let runtime: AdsRuntime | null = null;
+const runAds = (model: AppModel, services: AdsServices): Promise<AdsRuntime> => initializeAdsWith(model, services, (runtime = createAdsRuntime(services)));
+
 let consoleLog: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  BannerManager.resetShared();
   consoleLog = captureLog('console');
 });
 afterEach(() => {
-  adsRuntime.reporter?.dispose();
+  runtime?.reporter?.dispose();
+  runtime = null;
   consoleLog.restore();
 });
 
 /** The ads initialisation of the app's own configuration, over fakes; its first slot loaded. */
 async function startedApp(): Promise<{ world: FakeAdsWorld; manager: InterstitialManager; slot: AdmobInterstitial }> {
   const world = fakeAdsWorld();
-  await initializeAdsWith(buildAppModel(), world.services);
+  await runAds(buildAppModel(), world.services);
   const manager = world.controller.listeners.find((l): l is InterstitialManager => l instanceof InterstitialManager)!;
   world.sdk.fillLast();
   return { world, manager, slot: manager.slots[0] as AdmobInterstitial };

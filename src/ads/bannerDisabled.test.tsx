@@ -5,7 +5,6 @@ import type { BaseActivityModel } from '../config/models';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';
 import { renderInApp } from '../framework/testing/renderInApp';
 import { AdmobBanner } from './AdmobBanner';
-import { setAdsServices } from './AdsServices';
 import { BannerManager } from './BannerManager';
 import { BOTTOM_BANNER_TEST_ID, BottomBanner } from './BottomBanner';
 import { aboutModel, fakeAdsWorld, podcastModel } from './testing/fakes';
@@ -21,16 +20,14 @@ const disabled = podcastModel('/p', { bannerEnabled: false, bannerPlacements: ['
 const strip = (): ReactTestInstance | null =>
   screen.UNSAFE_root.findAll((n) => n.props.testID === BOTTOM_BANNER_TEST_ID && typeof n.type !== 'string')[0] ?? null;
 
-function managerWithSlot(manager = new BannerManager({ logFlurryEvent: () => () => undefined, random: () => () => 0 })): BannerManager {
+function managerWithSlot(): BannerManager {
   const world = fakeAdsWorld();
-  setAdsServices(world.services);
+  const manager = new BannerManager({ logFlurryEvent: () => () => undefined, random: () => () => 0, sdk: () => world.sdk });
   const slot = new AdmobBanner('ca-app-pub-0000000000000000/0000000000', () => world.services);
   slot.listener = manager;
   manager.slots.push(slot);
   return manager;
 }
-
-beforeEach(() => BannerManager.resetShared());
 
 describe('a banner where the activity disables it', () => {
   it('the configuration disables it on the about screen only', () => {
@@ -58,8 +55,7 @@ describe('a banner where the activity disables it', () => {
     ['a podcast screen with banners off', false, disabled],
     ['a podcast screen with banners on', true, podcastModel()],
   ])('the screen frame of %s has a strip: %s', (_name, expected, model) => {
-    managerWithSlot(BannerManager.shared);
-    renderInApp(<BaseActivityWidget model={model} body={null} />);
+    renderInApp(<BaseActivityWidget model={model} body={null} />, { banners: managerWithSlot() });
     expect(strip() !== null).toBe(expected);
   });
 });

@@ -4,9 +4,9 @@ import { captureLog } from '../platform/log/log';
 import { AdmobBanner } from './AdmobBanner';
 import { AdmobInterstitial } from './AdmobInterstitial';
 import type { InsterstitialController } from './AdsInit';
-import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
-import { ADS_INIT_HINT, adsRuntime, initializeAdsWith } from './runAdsInitialization';
+import type { AdsServices } from './AdsServices';
+import { ADS_INIT_HINT, createAdsRuntime, initializeAdsWith, type AdsRuntime } from './runAdsInitialization';
 import { fakeAdsWorld, textResponse, type FakeAdsWorld } from './testing/fakes';
 
 const REQUEST_CONFIG: AdMobRequestConfig = { maxAdContentRating: 'T', tagForChildDirectedTreatment: 0, tagForUnderAgeOfConsent: 0, testDeviceIds: [] };
@@ -24,13 +24,17 @@ function appModel(world: FakeAdsWorld, slots: { banners?: number; interstitials?
   } as Partial<AppModel> as AppModel;
 }
 
+/** The managers of the latest run; its reporter is disposed after each test. */
+let runtime: AdsRuntime | null = null;
+const runAds = (model: AppModel, services: AdsServices): Promise<AdsRuntime> => initializeAdsWith(model, services, (runtime = createAdsRuntime(services)));
+
 let consoleLog: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  BannerManager.resetShared();
   consoleLog = captureLog('console');
 });
 afterEach(() => {
-  adsRuntime.reporter?.dispose();
+  runtime?.reporter?.dispose();
+  runtime = null;
   consoleLog.restore();
 });
 
@@ -38,7 +42,7 @@ describe('initializeAds', () => {
   it('consents, starts the SDK once, configures it, preloads and registers interstitial then banner manager', async () => {
     const world = fakeAdsWorld();
     const model = appModel(world);
-    await initializeAdsWith(model, world.services);
+    await runAds(model, world.services);
     expect(world.ump.deleted).toBe(1);
     expect(world.consent.calls[0]).toBe('requestConsentInfoUpdate');
     expect(world.sdk.calls).toEqual(['initialize', 'setRequestConfiguration', 'loadInterstitial']);
@@ -50,19 +54,19 @@ describe('initializeAds', () => {
     const listeners = world.controller.listeners;
     expect(listeners).toHaveLength(2);
     expect(listeners[0]).toBeInstanceOf(InterstitialManager);
-    expect(listeners[1]).toBe(BannerManager.shared);
+    expect(listeners[1]).toBe(runtime!.bannerManager);
     const manager = listeners[0] as InterstitialManager;
     expect(manager.minimumInterval).toBe(120000);
     expect(manager.slots).toEqual(model.interstitialAds);
     expect((model.interstitialAds[0] as InsterstitialController).listener).toBe(manager);
-    expect(model.bannerAds[0]!.listener).toBe(BannerManager.shared);
+    expect(model.bannerAds[0]!.listener).toBe(runtime!.bannerManager);
     expect(world.http.urls[0]).toContain('/v3/ping/');
     expect(world.crash.reports).toEqual([]);
   });
 
   it('skips ads below API level 20, yet the reporter pings', async () => {
     const world = fakeAdsWorld({ platform: 'android', androidApiLevel: 19 });
-    await initializeAdsWith(appModel(world), world.services);
+    await runAds(appModel(world), world.services);
     expect(world.ump.deleted).toBe(0);
     expect(world.consent.calls).toEqual([]);
     expect(world.sdk.calls).toEqual([]);
@@ -76,13 +80,13 @@ describe('initializeAds', () => {
     ['API level 20', { platform: 'android', androidApiLevel: 20 }],
   ] as const)('treats %s as eligible', async (_name, device) => {
     const world = fakeAdsWorld(device);
-    await initializeAdsWith(appModel(world), world.services);
+    await runAds(appModel(world), world.services);
     expect(world.controller.listeners).toHaveLength(2);
   });
 
   it('asks for no consent and starts no SDK without slots', async () => {
     const world = fakeAdsWorld();
-    await initializeAdsWith(appModel(world, { banners: 0, interstitials: 0 }), world.services);
+    await runAds(appModel(world, { banners: 0, interstitials: 0 }), world.services);
     expect(world.ump.deleted).toBe(0);
     expect(world.sdk.calls).toEqual([]);
     expect(world.controller.listeners).toEqual([]);
@@ -94,7 +98,7 @@ describe('initializeAds', () => {
     function heldStart(world: FakeAdsWorld): { finishStart: () => void; done: Promise<void> } {
       let finishStart = (): void => undefined;
       world.sdk.initAnswer = () => new Promise((resolve) => (finishStart = () => resolve([])));
-      const done = initializeAdsWith(appModel(world), world.services);
+      const done = runAds(appModel(world), world.services).then(() => undefined);
       return { finishStart: () => finishStart(), done };
     }
     const managerOf = (world: FakeAdsWorld) => world.controller.listeners[0] as InterstitialManager;
@@ -104,7 +108,7 @@ describe('initializeAds', () => {
       world.http.answer = async () => textResponse(`{"interstitialDelay": ${FIVE_MINUTES}}`);
       const { finishStart, done } = heldStart(world);
       await world.clock.advance(0);
-      expect(adsRuntime.interstitialManager!.minimumInterval).toBe(FIVE_MINUTES);
+      expect(runtime!.interstitialManager.minimumInterval).toBe(FIVE_MINUTES);
       finishStart();
       await done;
       expect(managerOf(world).minimumInterval).toBe(FIVE_MINUTES);
@@ -139,7 +143,7 @@ describe('initializeAds', () => {
     const world = fakeAdsWorld();
     world.sdk.initAnswer = () => new Promise(() => undefined);
     let done = false;
-    void initializeAdsWith(appModel(world), world.services).then(() => (done = true));
+    void runAds(appModel(world), world.services).then(() => (done = true));
     await world.clock.advance(2999);
     expect(done).toBe(false);
     await world.clock.advance(1);
@@ -152,7 +156,7 @@ describe('initializeAds', () => {
   it('reports a failure with the hint and completes; no ads when the ump_outdate channel has no handler', async () => {
     const world = fakeAdsWorld();
     world.ump.missing = true;
-    await expect(initializeAdsWith(appModel(world), world.services)).resolves.toBeUndefined();
+    await expect(runAds(appModel(world), world.services)).resolves.toBe(runtime);
     expect(world.crash.reports).toHaveLength(1);
     expect(world.crash.reports[0]!.hint).toEqual({
       [ADS_INIT_HINT]: 'No implementation found for method deleteTCString on channel ump_outdate',
@@ -169,7 +173,7 @@ describe('initializeAds', () => {
     slot.load = () => {
       throw new Error('load broke');
     };
-    await initializeAdsWith(model, world.services);
+    await runAds(model, world.services);
     expect(world.crash.reports[0]!.hint).toEqual({ [ADS_INIT_HINT]: 'load broke' });
     expect(world.controller.listeners).toHaveLength(1);
     expect(world.controller.listeners[0]).toBeInstanceOf(InterstitialManager);

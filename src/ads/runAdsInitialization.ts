@@ -1,10 +1,11 @@
 import type { AppModel } from '../config/AppModel';
 import type { AdMobRequestConfig } from '../config/models';
+import { GdprConsent } from '../consent/GdprConsent';
 import { GoogleMobileAdsConsent } from '../consent/GoogleMobileAdsConsent';
 import { log } from '../platform/log/log';
 import { AdReporter } from './AdReporter';
 import type { AdRequestConfiguration } from './AdSdk';
-import { setAdsServices, type AdsServices } from './AdsServices';
+import type { AdsServices } from './AdsServices';
 import type { AdsInit } from './AdsInit';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
@@ -16,14 +17,30 @@ export const MIN_ANDROID_API_LEVEL = 20;
 
 export const ADS_INIT_HINT = 'Exception in ads initialization: ';
 
-/** What the run created, for the rest of the app and for tests. */
+/** The ad managers, built once by the composition root and filled by the ads initialisation. */
 export interface AdsRuntime {
-  interstitialManager: InterstitialManager | null;
-  rewardedManager: RewardedManager | null;
+  readonly interstitialManager: InterstitialManager;
+  readonly rewardedManager: RewardedManager;
+  readonly bannerManager: BannerManager;
+  readonly nativeAdManager: NativeAdManager;
+  /** Set by the run, from the configuration's reporter model. */
   reporter: AdReporter | null;
 }
 
-export const adsRuntime: AdsRuntime = { interstitialManager: null, rewardedManager: null, reporter: null };
+export function createAdsRuntime(services: AdsServices): AdsRuntime {
+  const runtime: AdsRuntime = {
+    interstitialManager: new InterstitialManager({
+      clock: () => services.clock,
+      logFlurryEvent: () => services.logFlurryEvent,
+      reporter: () => runtime.reporter,
+    }),
+    rewardedManager: new RewardedManager(),
+    bannerManager: new BannerManager({ logFlurryEvent: () => services.logFlurryEvent, random: () => services.random, sdk: () => services.sdk }),
+    nativeAdManager: new NativeAdManager(),
+    reporter: null,
+  };
+  return runtime;
+}
 
 export function requestConfigurationOf(config: AdMobRequestConfig): AdRequestConfiguration {
   return {
@@ -34,26 +51,25 @@ export function requestConfigurationOf(config: AdMobRequestConfig): AdRequestCon
   };
 }
 
-/** The ads initialisation on the given services; never fails outwards. */
-export async function initializeAdsWith(appModel: AppModel, services: AdsServices): Promise<void> {
-  setAdsServices(services);
+/**
+ * The ads initialisation on the given services and managers; never fails outwards. Resolves with
+ * the managers once the run is over.
+ */
+export async function initializeAdsWith(appModel: AppModel, services: AdsServices, runtime: AdsRuntime = createAdsRuntime(services)): Promise<AdsRuntime> {
+  await runAds(appModel, services, runtime);
+  return runtime;
+}
+
+async function runAds(appModel: AppModel, services: AdsServices, runtime: AdsRuntime): Promise<void> {
+  const { interstitialManager, rewardedManager, bannerManager, nativeAdManager } = runtime;
   try {
-    let reporter: AdReporter | null = null;
-    const interstitialManager = new InterstitialManager({
-      clock: () => services.clock,
-      logFlurryEvent: () => services.logFlurryEvent,
-      reporter: () => reporter,
-    });
-    adsRuntime.interstitialManager = interstitialManager;
-    const rewardedManager = new RewardedManager();
-    adsRuntime.rewardedManager = rewardedManager;
-    reporter = new AdReporter(interstitialManager, appModel.adReporterModel, {
+    for (const slot of [...appModel.nativeAds, ...appModel.bannerAds, ...appModel.interstitialAds, ...appModel.rewardAds]) slot.useServices(services);
+    runtime.reporter = new AdReporter(interstitialManager, appModel.adReporterModel, {
       http: services.http,
       clock: services.clock,
       lifecycle: services.lifecycle,
       random: services.random,
     });
-    adsRuntime.reporter = reporter;
 
     const { device } = services;
     if (device.platform === 'android' && device.androidApiLevel !== null && device.androidApiLevel < MIN_ANDROID_API_LEVEL) return;
@@ -61,7 +77,12 @@ export async function initializeAdsWith(appModel: AppModel, services: AdsService
     const initializers: AdsInit[] = [...appModel.nativeAds, ...appModel.bannerAds, ...appModel.interstitialAds];
     if (initializers.length > 0) {
       initializers[0]!.prepare();
-      await GoogleMobileAdsConsent.shared.request();
+      const consent = new GoogleMobileAdsConsent({
+        consent: () => services.consent,
+        umpOutdate: () => services.umpOutdate,
+        gdprConsent: () => new GdprConsent(() => services.legacyConsentDialog),
+      });
+      await consent.request();
     }
     const requestConfig = requestConfigurationOf(appModel.adMobRequestConfig);
     for (const initializer of initializers) {
@@ -72,7 +93,7 @@ export async function initializeAdsWith(appModel: AppModel, services: AdsService
     }
 
     const listeners = services.navigationController().listeners;
-    if (appModel.nativeAds.length > 0) NativeAdManager.shared.slots.push(...appModel.nativeAds);
+    if (appModel.nativeAds.length > 0) nativeAdManager.slots.push(...appModel.nativeAds);
     if (appModel.interstitialAds.length > 0) {
       interstitialManager.slots.push(...appModel.interstitialAds);
       listeners.push(interstitialManager);
@@ -87,7 +108,6 @@ export async function initializeAdsWith(appModel: AppModel, services: AdsService
       listeners.push(rewardedManager);
     }
     if (appModel.bannerAds.length > 0) {
-      const bannerManager = BannerManager.shared;
       bannerManager.slots.push(...appModel.bannerAds);
       listeners.push(bannerManager);
       for (const slot of appModel.bannerAds) slot.listener = bannerManager;

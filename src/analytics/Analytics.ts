@@ -7,11 +7,6 @@ export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 /** The Firebase analytics client; the app sends it nothing, so it stays opaque here. */
 export type FirebaseAnalyticsClient = object;
 
-export interface AnalyticsServices {
-  readonly client: () => FirebaseAnalyticsClient | null;
-  readonly store: () => KeyValueStore;
-}
-
 /** The stored flag is read only; anything but "false" leaves analytics on. */
 export function parseEnabledFlag(value: string | null): boolean {
   return value?.trim().toLowerCase() !== 'false';
@@ -19,28 +14,6 @@ export function parseEnabledFlag(value: string | null): boolean {
 
 /** The Firebase-backed analytics service, one of the navigation listeners. */
 export class Analytics implements NavigationListener {
-  private static _shared: Analytics | null = null;
-  private static _services: AnalyticsServices | null = null;
-
-  /** Wires the shared instance; called before its first use. */
-  static configure(services: AnalyticsServices): void {
-    Analytics._services = services;
-  }
-
-  static get shared(): Analytics {
-    if (!Analytics._shared) {
-      const services = Analytics._services;
-      if (!services) throw new Error('Analytics services are not wired');
-      Analytics._shared = new Analytics(services.client(), services.store());
-    }
-    return Analytics._shared;
-  }
-
-  static resetForTests(): void {
-    Analytics._shared = null;
-    Analytics._services = null;
-  }
-
   private _enabled = true;
   /** Settles once the stored flag has been read (or could not be). */
   readonly ready: Promise<void>;

@@ -13,12 +13,11 @@ async function collectionEnabled(store: KeyValueStore): Promise<boolean> {
 }
 
 /**
- * Starts Firebase; on success wires and returns the shared `Analytics` listener, however late that
- * is (start-up does not wait for it). Rejects with the start's own error. The collection switch is
+ * Starts Firebase; on success returns the `Analytics` listener on its client, however late that
+ * is (start-up does not wait for it, and runs it once). Rejects with the start's own error. The collection switch is
  * read first, so a client switched off never collects.
  */
 export async function initAnalyticsBackendWith(start: StartFirebaseAnalytics, store: () => KeyValueStore): Promise<NavigationListener> {
   const client = await start({ collectionEnabled: await collectionEnabled(store()) });
-  Analytics.configure({ client: () => client, store });
-  return Analytics.shared;
+  return new Analytics(client, store());
 }

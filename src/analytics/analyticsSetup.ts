@@ -4,17 +4,15 @@ import type { AppModel } from '../config/AppModel';
 import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
 import { initAnalyticsBackendWith } from './analyticsBackend';
 import { startFirebaseAnalytics } from './firebaseBackend';
-import { flurryClient, logFlurryEvent, setUpFlurryWith } from './flurry';
+import type { FlurrySession } from './flurry';
 import { flurryBuilder } from './flurryPlatform';
-
-export { flurryClient, logFlurryEvent };
 
 /** Starts the analytics back-end; resolves with the navigation listener once it is up, rejects when it cannot start. */
 export function initAnalyticsBackend(): Promise<NavigationListener | null> {
   return initAnalyticsBackendWith(startFirebaseAnalytics, () => asyncStorageStore);
 }
 
-/** Sets up the Flurry client and logs the launch event. */
-export function setUpFlurry(appModel: AppModel): void {
-  setUpFlurryWith(appModel, flurryBuilder(), Platform.OS);
+/** Sets up the app's Flurry client with the platform's builder and logs the launch event. */
+export function setUpFlurry(flurry: FlurrySession, appModel: AppModel): void {
+  flurry.setUp(appModel, flurryBuilder(), Platform.OS);
 }

@@ -6,7 +6,7 @@ import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { MemoryKeyValueStore } from '../platform/storage/KeyValueStore';
 import type { FlurryBatch } from './BatchingFlurryClient';
 import { DEVICE_MAX_QUEUE, deviceFlurryBuilder, FLURRY_QUEUE_KEY } from './deviceFlurry';
-import { logFlurryEvent, resetFlurryForTests, setUpFlurryWith } from './flurry';
+import { FlurrySession } from './flurry';
 
 
 // A collector on loopback, reached through the platform's fetch as on a device.
@@ -16,6 +16,7 @@ let up = true;
 // Each test posts to its own path, so a late send of an earlier test cannot count here.
 let path = '';
 let run = 0;
+let flurry = new FlurrySession();
 const received: { path: string; batch: FlurryBatch }[] = [];
 const batches = {
   get length() {
@@ -46,7 +47,7 @@ afterAll(async () => {
 beforeEach(() => {
   up = true;
   path = `/collect/${++run}`;
-  resetFlurryForTests();
+  flurry = new FlurrySession();
 });
 
 async function eventually(check: () => boolean, ms = 5000): Promise<void> {
@@ -63,7 +64,7 @@ const app = buildAppModel();
 function launch(store: MemoryKeyValueStore, os: 'android' | 'ios' = 'android') {
   const lifecycle = new FakeLifecycle();
   const clock = new FakeClock();
-  const agent = setUpFlurryWith(app, deviceFlurryBuilder({ store, lifecycle, clock, collectorUrl: () => url + path }), os)!;
+  const agent = flurry.setUp(app, deviceFlurryBuilder({ store, lifecycle, clock, collectorUrl: () => url + path }), os)!;
   return { lifecycle, clock, agent };
 }
 const names = (b: FlurryBatch[]) => b.flatMap((x) => x.events.map((e) => e.name));
@@ -76,8 +77,8 @@ describe('Flurry on devices', () => {
   ] as const)('on %s the launch, navigation and ad impression events go out when the app goes to the background', async (os, key) => {
     const store = new MemoryKeyValueStore();
     const { lifecycle } = launch(store, os);
-    logFlurryEvent('v3-navigation', { to: 'PodcastModel' });
-    logFlurryEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+    flurry.logEvent('v3-navigation', { to: 'PodcastModel' });
+    flurry.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
     lifecycle.emit('paused');
     await eventually(() => batches.length === 1);
     expect(mine()[0]).toMatchObject({ apiKey: key, userId: app.projectId, versionName: app.builderVersion, dataSaleOptOut: true, reportLocation: false });
@@ -89,12 +90,12 @@ describe('Flurry on devices', () => {
     const store = new MemoryKeyValueStore();
     up = false;
     const first = launch(store);
-    logFlurryEvent('v3-navigation', { to: 'PodcastModel' });
+    flurry.logEvent('v3-navigation', { to: 'PodcastModel' });
     first.lifecycle.emit('paused');
     await eventually(() => JSON.parse(store.data.get(FLURRY_QUEUE_KEY) ?? '[]').length === 2);
     // The process ends; the next launch finds the queue.
     up = true;
-    resetFlurryForTests();
+    flurry = new FlurrySession();
     const second = launch(store);
     second.lifecycle.emit('paused');
     await eventually(() => sent().length === 3);
@@ -106,7 +107,7 @@ describe('Flurry on devices', () => {
     const store = new MemoryKeyValueStore();
     up = false;
     const { agent } = launch(store);
-    for (let i = 0; i < DEVICE_MAX_QUEUE + 100; i++) logFlurryEvent('v3-navigation', { to: String(i) });
+    for (let i = 0; i < DEVICE_MAX_QUEUE + 100; i++) flurry.logEvent('v3-navigation', { to: String(i) });
     await (agent as unknown as { saved(): Promise<void> }).saved();
     const stored = JSON.parse(store.data.get(FLURRY_QUEUE_KEY)!) as unknown[];
     expect(stored).toHaveLength(DEVICE_MAX_QUEUE);

@@ -1,6 +1,6 @@
 import type { AppModel } from '../config/AppModel';
 import type { EventParams, FlurryAgent, FlurryAgentBuilder } from './FlurryClient';
-import { flurryClient, logFlurryEvent, resetFlurryForTests, setUpFlurryWith } from './flurry';
+import { FlurrySession } from './flurry';
 
 const appModel = {
   appId: 'a.b',
@@ -23,11 +23,12 @@ function recordingBuilder(): { builder: FlurryAgentBuilder; calls: unknown[][] }
   return { calls, builder: { build: (key) => (calls.push(['build', key]), agent) } };
 }
 
-afterEach(resetFlurryForTests);
+let flurry = new FlurrySession();
+afterEach(() => (flurry = new FlurrySession()));
 
 test('set-up calls go to the client in their fixed order, ending with the launch event', () => {
   const { builder, calls } = recordingBuilder();
-  setUpFlurryWith(appModel, builder, 'android');
+  flurry.setUp(appModel, builder, 'android');
   expect(calls).toEqual([
     ['build', 'ANDROIDKEY0000000000'],
     ['setReportLocation', false],
@@ -45,26 +46,26 @@ test.each([
   ['web', 'ANDROIDKEY0000000000'],
 ])('on %s the client is built with %s', (os, key) => {
   const { builder, calls } = recordingBuilder();
-  setUpFlurryWith(appModel, builder, os);
+  flurry.setUp(appModel, builder, os);
   expect(calls[0]).toEqual(['build', key]);
 });
 
 test('without a client events are dropped and nothing throws', () => {
-  expect(setUpFlurryWith(appModel, null, 'android')).toBeNull();
-  expect(flurryClient()).toBeNull();
-  expect(() => logFlurryEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).not.toThrow();
+  expect(flurry.setUp(appModel, null, 'android')).toBeNull();
+  expect(flurry.client()).toBeNull();
+  expect(() => flurry.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).not.toThrow();
 });
 
 test('later events go to the set-up client, and a failing client does not surface', async () => {
   const { builder, calls } = recordingBuilder();
-  setUpFlurryWith(appModel, builder, 'android');
-  logFlurryEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+  flurry.setUp(appModel, builder, 'android');
+  flurry.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
   expect(calls.at(-1)).toEqual(['logEvent', 'v3-imp-interstitial-ad', { name: 'adMobInterstitial' }]);
 
   const failing: FlurryAgentBuilder = {
     build: () => ({ ...recordingBuilder().builder.build('x'), logEvent: () => Promise.reject(new Error('down')) }),
   };
-  setUpFlurryWith(appModel, failing, 'android');
-  logFlurryEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+  flurry.setUp(appModel, failing, 'android');
+  flurry.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
   await new Promise((r) => setImmediate(r));
 });

@@ -9,7 +9,6 @@ import type { AudioServices } from '../audio/createAudioServices.types';
 import type { AppModel } from '../config/AppModel';
 import { AboutModel, PodcastModel } from '../config/models';
 import { AgreementScope } from '../consent/AgreementScope';
-import { crashNavigatorObserver } from '../crash/crashReporting';
 import type { AppointmentRepository } from '../dormant/AppointmentRepository';
 import { paperThemeFor } from '../framework/theme/paperTheme';
 import { useAppFonts } from '../framework/theme/useAppFonts';
@@ -17,7 +16,6 @@ import type { UrlOpener } from '../platform/url/UrlOpener';
 import { Html5GameNavigationObserver } from '../dormant/Html5GameNavigationObserver';
 import { DormantHoldersProvider } from '../dormant/RootHolders';
 import { toCss } from '../framework/theme/colors';
-import { RateApp } from '../rating/RateApp';
 import { RateAppDialogHost } from '../rating/RateAppDialogHost';
 import { InternalWebView, WEBVIEW_ROUTE } from '../webview/InternalWebView';
 import { webViewAddress, webViewPages } from '../webview/webViewAddress';
@@ -25,9 +23,9 @@ import { PLAYER_ROUTE, PlayerRouteScreen, playerArgs } from '../player/playerRou
 import { stackForPath, type LinkedPage, type LinkPlan } from '../navigation/linking';
 import { PagePlaceProvider } from '../navigation/PagePlace';
 import { AppServicesContext, type AppServices } from '../navigation/AppContext';
-import { NavigationController } from '../navigation/NavigationController';
 import { diffStacks, type NavigatorObserver, type RouteInfo } from '../navigation/navigatorTypes';
 import { navigatorKey, reactNavigator, stackOf, type RootParams } from '../navigation/reactNavigator';
+import type { AppComposition } from './composition';
 import { buildRouteTable, modelsByRoute } from './routeTable';
 import { startMetrics } from '../platform/safeArea/startMetrics';
 
@@ -38,6 +36,8 @@ export interface MyAppProps {
   readonly appointmentRepository: AppointmentRepository;
   readonly urlOpener: UrlOpener;
   readonly audio: AudioServices;
+  /** The app's services, built once by the composition root. */
+  readonly app: AppComposition;
 }
 
 function aboutModelOf(appModel: AppModel): AboutModel | null {
@@ -87,24 +87,37 @@ export function withoutPlayerIds<S extends { routes: readonly { name: string; pa
 }
 
 /** The application root: shared objects, the route table and the navigator with its observers. */
-export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyAppProps): ReactElement {
+export function MyApp({ appModel, appointmentRepository, urlOpener, audio, app }: MyAppProps): ReactElement {
   const [html5GameObserver] = useState(() => new Html5GameNavigationObserver());
   useAppFonts();
   const rateAppStarted = useRef(false);
   useEffect(() => {
     if (rateAppStarted.current) return;
     rateAppStarted.current = true;
-    RateApp.shared.init(appModel);
-  }, [appModel]);
+    app.rateApp.init(appModel);
+  }, [appModel, app]);
 
-  const services = useMemo<AppServices>(() => ({ appModel, navigator: reactNavigator, urlOpener, audio }), [appModel, urlOpener, audio]);
-  const routeTable = useMemo(() => buildRouteTable(appModel, { audio }), [appModel, audio]);
+  const services = useMemo<AppServices>(
+    () => ({
+      appModel,
+      navigator: reactNavigator,
+      urlOpener,
+      audio,
+      navigationController: app.navigationController,
+      crashReporter: app.crash.crashReporter,
+      fileCache: app.fileCache,
+      rateApp: app.rateApp,
+      banners: app.adsRuntime.bannerManager,
+    }),
+    [appModel, urlOpener, audio, app],
+  );
+  const routeTable = useMemo(() => buildRouteTable(appModel, { audio: { services: audio, fileCache: app.fileCache } }), [appModel, audio, app]);
   const observers = useMemo<NavigatorObserver[]>(
     () =>
-      [audio.navigatorObserver, crashNavigatorObserver(), new InterstitialPopNavigatorObserver(NavigationController.shared, modelsByRoute(appModel)), html5GameObserver].filter(
+      [audio.navigatorObserver, app.crash.crashNavigatorObserver(), new InterstitialPopNavigatorObserver(app.navigationController, modelsByRoute(appModel)), html5GameObserver].filter(
         (o): o is NavigatorObserver => o !== null,
       ),
-    [appModel, audio, html5GameObserver],
+    [appModel, audio, html5GameObserver, app],
   );
   const stack = useRef<RouteInfo[]>([]);
   const onStateChange = useCallback(() => {
@@ -146,7 +159,7 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
               onReady={onStateChange}
               onStateChange={onStateChange}
             >
-              <AgreementScope navigatorKey={navigatorKey}>
+              <AgreementScope navigatorKey={navigatorKey} consentDialogs={app.consentDialogs}>
                 <Stack.Navigator initialRouteName={appModel.initialRoute} screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
                   {[...routeTable.entries()].map(([name, build]) => (
                     <Stack.Screen key={name} name={name}>
@@ -172,7 +185,7 @@ export function MyApp({ appModel, appointmentRepository, urlOpener, audio }: MyA
                 </Stack.Navigator>
               </AgreementScope>
             </NavigationContainer>
-            <RateAppDialogHost accentColor={toCss(appModel.globalTheme.colorScheme.primary)} />
+            <RateAppDialogHost rateApp={app.rateApp} accentColor={toCss(appModel.globalTheme.colorScheme.primary)} />
           </DormantHoldersProvider>
         </AppServicesContext.Provider>
       </PaperProvider>

@@ -11,8 +11,6 @@ import { initAnalyticsBackendWith } from '../analytics/analyticsBackend';
 
 const dashboard = { modelType: 'DashboardModel', routeName: '/dashboard' } as BaseActivityModel;
 
-afterEach(() => Analytics.resetForTests());
-
 test('as a navigation listener it never takes over and does nothing on navigation', async () => {
   const analytics = new Analytics({}, new MemoryKeyValueStore());
   const proceed = jest.fn();
@@ -44,11 +42,11 @@ test('a store that fails leaves analytics enabled', async () => {
   expect(analytics.enabled).toBe(true);
 });
 
-test('the back-end start resolves with the one shared instance holding the client', async () => {
+test('the back-end start resolves with the analytics listener holding the client', async () => {
   const client = { firebase: true };
   const first = await initAnalyticsBackendWith(async () => client, () => new MemoryKeyValueStore());
-  expect(first).toBe(Analytics.shared);
-  expect(Analytics.shared.client).toBe(client);
+  expect(first).toBeInstanceOf(Analytics);
+  expect((first as Analytics).client).toBe(client);
 });
 
 test.each([
@@ -59,10 +57,10 @@ test.each([
   const store = new MemoryKeyValueStore();
   if (stored !== null) store.data.set(FIREBASE_ANALYTICS_ENABLED_KEY, stored);
   const start = jest.fn(async () => null);
-  await initAnalyticsBackendWith(start, () => store);
+  const analytics = (await initAnalyticsBackendWith(start, () => store)) as Analytics;
   expect(start).toHaveBeenCalledWith({ collectionEnabled });
-  await Analytics.shared.ready;
-  expect(Analytics.shared.enabled).toBe(collectionEnabled);
+  await analytics.ready;
+  expect(analytics.enabled).toBe(collectionEnabled);
 });
 
 test('a late start still brings the listener in; until then navigation goes on without it', async () => {
@@ -74,7 +72,8 @@ test('a late start still brings the listener in; until then navigation goes on w
   expect(settled).not.toHaveBeenCalled();
   finish({ late: true });
   await flushMicrotasks();
-  expect(settled).toHaveBeenCalledWith(Analytics.shared);
+  expect(settled).toHaveBeenCalledWith(expect.any(Analytics));
+  expect((settled.mock.calls[0]![0] as Analytics).client).toEqual({ late: true });
 });
 
 describe('with start-up', () => {
@@ -97,7 +96,8 @@ describe('with start-up', () => {
     const up = new NavigationController({ flurry: () => null, crashReporter: () => null });
     launchApp({} as AppModel, {} as AppointmentRepository, steps(() => initAnalyticsBackendWith(async () => ({}), () => new MemoryKeyValueStore()), up));
     await clock.advance(0);
-    expect(up.listeners).toEqual([Analytics.shared]);
+    expect(up.listeners).toHaveLength(1);
+    expect(up.listeners[0]).toBeInstanceOf(Analytics);
 
     const devLog = captureLog('developer');
     try {

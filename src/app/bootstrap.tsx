@@ -1,11 +1,11 @@
-// The one place where each port gets its platform implementation and start-up gets its steps.
+// The one place where each port gets its platform implementation (the services in composition.ts)
+// and start-up gets its steps.
 import { BehaviorSubject } from 'rxjs';
 import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
-import { initializeAds } from '../ads/initializeAds';
-import { flurryClient, initAnalyticsBackend, setUpFlurry } from '../analytics/analyticsSetup';
+import { initializeAdsWith } from '../ads/runAdsInitialization';
+import { initAnalyticsBackend, setUpFlurry } from '../analytics/analyticsSetup';
 import { buildAppModel } from '../config/appConfig';
-import { configureCrashScope, crashReporter, initCrashReporting } from '../crash/crashReporting';
 import { AppointmentRepository, preferencesOpener } from '../dormant/AppointmentRepository';
 import { setUpAppLocale } from '../locale/SupportedLocalesHelper';
 import { linkingUrlOpener } from '../platform/url/linkingUrlOpener';
@@ -14,11 +14,9 @@ import { createAudioServices } from '../audio/createAudioServices';
 import { appStateLifecycle } from '../platform/lifecycle/appStateLifecycle';
 import { asyncStorageStore } from '../platform/storage/asyncStorageStore';
 import { createRootProviderScope, ProviderScopeContext } from '../dormant/rootScope';
-import { RateApp } from '../rating/RateApp';
-import { platformRateAppServices } from '../rating/rateAppServices';
 import { MyApp } from './MyApp';
-import { NavigationController } from '../navigation/NavigationController';
 import { firstScreenDrawn } from '../platform/startup/firstScreen';
+import { composeApp, type AppComposition } from './composition';
 import { main, type StartupSteps } from './startup';
 
 const root = new BehaviorSubject<ReactElement | null>(null);
@@ -51,14 +49,15 @@ export function AppHost(): ReactElement | null {
   return element;
 }
 
-export const startupSteps: StartupSteps = {
+/** Start-up's steps on the app's services. */
+export const startupStepsFor = (app: AppComposition): StartupSteps => ({
   buildAppModel,
   createAppointmentRepository: () => AppointmentRepository.create(preferencesOpener(asyncStorageStore)),
-  initCrashReporting,
-  configureCrashScope,
-  initializeAds,
+  initCrashReporting: app.crash.initCrashReporting,
+  configureCrashScope: app.crash.configureCrashScope,
+  initializeAds: (appModel) => initializeAdsWith(appModel, app.ads, app.adsRuntime).then(() => undefined),
   initAnalyticsBackend,
-  setUpFlurry,
+  setUpFlurry: (appModel) => setUpFlurry(app.flurry, appModel),
   attachRoot: (appModel, appointmentRepository) => {
     // The one supported locale; its reading direction applies to the whole app.
     setUpAppLocale();
@@ -67,16 +66,14 @@ export const startupSteps: StartupSteps = {
     const scope = createRootProviderScope();
     root.next(
       <ProviderScopeContext.Provider value={scope}>
-        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} audio={audio} />
+        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} urlOpener={linkingUrlOpener} audio={audio} app={app} />
       </ProviderScopeContext.Provider>,
     );
   },
-  navigationController: () => NavigationController.shared,
-};
+  navigationController: () => app.navigationController,
+});
 
 export function boot(): Promise<void> {
   installWebAnimationDriver();
-  RateApp.setDefaultServices(platformRateAppServices);
-  NavigationController.wireServices({ flurry: flurryClient, crashReporter });
-  return main(startupSteps);
+  return main(startupStepsFor(composeApp()));
 }

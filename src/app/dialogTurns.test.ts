@@ -15,8 +15,7 @@ async function bothDue() {
   const store = new MemoryKeyValueStore();
   const clock = new FakeClock(Date.UTC(2026, 2, 1));
   store.data.set('rateApp_minimumDate', String(clock.now() - DAY));
-  const rateApp = new RateApp();
-  rateApp.useDialogTurn(turn);
+  const rateApp = new RateApp(null, turn);
   rateApp.init(appModel, { store, clock, urlOpener: { canOpen: async () => true, open: async () => undefined }, platform: 'android' });
   rateApp.attachHost();
   await rateApp.ready;

@@ -4,6 +4,7 @@ import type { ActivityScreens } from '../config/activities';
 import type { AppModel } from '../config/AppModel';
 import type { BaseActivityModel, PodcastModel } from '../config/models';
 import type { AudioServices } from '../audio/createAudioServices.types';
+import type { FileCache } from '../podcast/cache/FileCache';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
@@ -11,13 +12,15 @@ import { laterScreens } from '../bundling/laterScreensModule';
 import { episodeTapOpensPlayer } from '../player/playerRoute';
 import { reactNavigator } from '../navigation/reactNavigator';
 
+/** Playback, with the file cache its play queues read; absent in tests of the table alone. */
 export interface ScreenDeps {
-  readonly audio?: AudioServices;
+  readonly audio?: { readonly services: AudioServices; readonly fileCache: () => FileCache };
 }
 
 export function activityScreens(deps: ScreenDeps): ActivityScreens<ReactElement> {
-  const audio = deps.audio;
-  const createActivePlayer = audio ? (m: PodcastModel) => audio.createPodcastPlayerCubit(m.routeName, podcastQueueSource()) : undefined;
+  const audio = deps.audio?.services;
+  const fileCache = deps.audio?.fileCache;
+  const createActivePlayer = audio && fileCache ? (m: PodcastModel) => audio.createPodcastPlayerCubit(m.routeName, podcastQueueSource(fileCache())) : undefined;
   const onEpisodeTap = audio ? episodeTapOpensPlayer(reactNavigator, audio.globalPlayer) : undefined;
   return {
     // Later screens come with their own code when first opened; the first screen's code stays small.

@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogFocus } from '../framework/useDialogFocus';
-import { ConsentDialogStore } from './ConsentDialogStore';
+import type { ConsentDialogStore } from './ConsentDialogStore';
 
 export const CONSENT_DIALOG_MESSAGE =
   'We and our partners use your device identifiers to show ads that suit you and to measure them. You can agree or decline; ads are shown either way.';
 
 /** Shows the first waiting consent dialog; it cannot be dismissed without an answer. */
-export function ConsentDialogHost({ store = ConsentDialogStore.shared }: { store?: ConsentDialogStore }): ReactElement | null {
+export function ConsentDialogHost({ store }: { store: ConsentDialogStore }): ReactElement | null {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const request = state.request;
   const dialogRef = useRef<View>(null);

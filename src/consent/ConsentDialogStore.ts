@@ -27,17 +27,11 @@ const TURN = 'consent';
  * the first one; the consent flow runs before any screen exists, so requests wait here.
  */
 export class ConsentDialogStore extends Cubit<ConsentDialogState> {
-  private static _shared: ConsentDialogStore | null = null;
-  static get shared(): ConsentDialogStore {
-    ConsentDialogStore._shared ??= new ConsentDialogStore();
-    return ConsentDialogStore._shared;
-  }
-
   private _queue: ConsentDialogRequest[] = [];
   private _nextId = 1;
   private _waiting: (() => void) | null = null;
 
-  constructor(private readonly _turn: DialogTurn = DialogTurn.shared) {
+  constructor(private readonly _turn: DialogTurn = new DialogTurn()) {
     super(new ConsentDialogState(null));
   }
 
@@ -79,11 +73,11 @@ export class ConsentDialogStore extends Cubit<ConsentDialogState> {
 }
 
 /** Our own legacy GDPR dialog: asks only where the GDPR applies. */
-export function ownLegacyConsentDialog(gdprApplies: () => Promise<boolean>, store: () => ConsentDialogStore = () => ConsentDialogStore.shared): LegacyConsentDialog {
+export function ownLegacyConsentDialog(gdprApplies: () => Promise<boolean>, store: ConsentDialogStore): LegacyConsentDialog {
   return {
     async show(_testMode, _testDeviceId) {
       if (!(await gdprApplies())) return true;
-      return store().ask();
+      return store.ask();
     },
   };
 }

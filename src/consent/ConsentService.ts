@@ -34,3 +34,21 @@ export interface LegacyConsentDialog {
 export interface UmpOutdatePlatform {
   deleteTCString(): Promise<boolean | null>;
 }
+
+/** What the ad network says of the user's consent; the web's consent service asks it. */
+export interface AdNetworkConsentInfo {
+  readonly formAvailable: boolean;
+  readonly status: ConsentStatus;
+  readonly gdprApplies: boolean;
+}
+
+/** The ad network's consent answer, given to the consent services by the composition root. */
+export interface AdNetworkConsent {
+  consentInfo(): Promise<AdNetworkConsentInfo>;
+}
+
+/** The platform's consent service and legacy dialog, as the ads initialisation uses them. */
+export interface PlatformConsent {
+  readonly consentService: ConsentService;
+  readonly legacyConsentDialog: LegacyConsentDialog;
+}

@@ -1,4 +1,3 @@
-import { adsServices } from '../ads/AdsServices';
 import { log } from '../platform/log/log';
 import type { LegacyConsentDialog } from './ConsentService';
 
@@ -7,12 +6,6 @@ export const GDPR_TEST_DEVICE_ID = '4D7A1C9E0B3F5A628E1D0C7B9A4F2E63';
 
 /** The legacy GDPR dialog, used where Google's consent service has no form. */
 export class GdprConsent {
-  private static _shared: GdprConsent | null = null;
-  static get shared(): GdprConsent {
-    GdprConsent._shared ??= new GdprConsent(() => adsServices().legacyConsentDialog);
-    return GdprConsent._shared;
-  }
-
   constructor(private readonly _dialog: () => LegacyConsentDialog) {}
 
   async showConsent(): Promise<boolean> {

@@ -89,13 +89,13 @@ describe('GdprConsent', () => {
 describe('own legacy consent dialog', () => {
   it('answers true without asking where the GDPR does not apply', async () => {
     const store = new ConsentDialogStore();
-    expect(await ownLegacyConsentDialog(async () => false, () => store).show(false, 'X')).toBe(true);
+    expect(await ownLegacyConsentDialog(async () => false, store).show(false, 'X')).toBe(true);
     expect(store.state.request).toBeNull();
   });
 
   it.each([true, false])('asks the user where it applies and yields the answer %s', async (answer) => {
     const store = new ConsentDialogStore();
-    const result = ownLegacyConsentDialog(async () => true, () => store).show(false, 'X');
+    const result = ownLegacyConsentDialog(async () => true, store).show(false, 'X');
     await flushMicrotasks();
     store.state.request!.answer(answer);
     expect(await result).toBe(answer);

@@ -1,6 +1,5 @@
-import { adsServices } from '../ads/AdsServices';
 import { defaultConsentRequestParameters, type ConsentService, type UmpOutdatePlatform } from './ConsentService';
-import { GdprConsent } from './GdprConsent';
+import type { GdprConsent } from './GdprConsent';
 
 export interface GoogleMobileAdsConsentDeps {
   readonly consent: () => ConsentService;
@@ -10,16 +9,6 @@ export interface GoogleMobileAdsConsentDeps {
 
 /** The consent step before the ad SDK starts. It does not wait for the user's answer. */
 export class GoogleMobileAdsConsent {
-  private static _shared: GoogleMobileAdsConsent | null = null;
-  static get shared(): GoogleMobileAdsConsent {
-    GoogleMobileAdsConsent._shared ??= new GoogleMobileAdsConsent({
-      consent: () => adsServices().consent,
-      umpOutdate: () => adsServices().umpOutdate,
-      gdprConsent: () => GdprConsent.shared,
-    });
-    return GoogleMobileAdsConsent._shared;
-  }
-
   constructor(private readonly _deps: GoogleMobileAdsConsentDeps) {}
 
   /** Resolves once the stale TC string is gone and the update request is sent. */

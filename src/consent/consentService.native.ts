@@ -1,6 +1,6 @@
 import { AdsConsent, AdsConsentDebugGeography, AdsConsentStatus } from 'react-native-google-mobile-ads';
-import { ownLegacyConsentDialog } from './ConsentDialogStore';
-import type { ConsentService, ConsentStatus, LegacyConsentDialog } from './ConsentService';
+import { ownLegacyConsentDialog, type ConsentDialogStore } from './ConsentDialogStore';
+import type { AdNetworkConsent, ConsentService, ConsentStatus, PlatformConsent } from './ConsentService';
 
 const STATUS: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.UNKNOWN]: 'unknown',
@@ -10,7 +10,7 @@ const STATUS: Record<AdsConsentStatus, ConsentStatus> = {
 };
 
 /** Google's consent service through the ad SDK. */
-export const consentService: ConsentService = {
+const consentService: ConsentService = {
   requestConsentInfoUpdate(params, onSuccess, onFailure) {
     AdsConsent.requestInfoUpdate({
       debugGeography: AdsConsentDebugGeography.DISABLED,
@@ -37,4 +37,10 @@ export const consentService: ConsentService = {
   },
 };
 
-export const legacyConsentDialog: LegacyConsentDialog = ownLegacyConsentDialog(() => AdsConsent.getGdprApplies());
+/**
+ * On devices Google's consent service asks through the ad SDK itself; the legacy dialog is our own,
+ * asked through `dialogs`. The ad network's own answer (the web's test network) is not used here.
+ */
+export function platformConsent(_network: AdNetworkConsent | null, dialogs: ConsentDialogStore): PlatformConsent {
+  return { consentService, legacyConsentDialog: ownLegacyConsentDialog(() => AdsConsent.getGdprApplies(), dialogs) };
+}

@@ -1,7 +1,8 @@
 import { addBreadcrumb, breadcrumbsIntegration, captureException, init, setTag, setUser, type ErrorEvent } from '@sentry/react-native';
 
 type Integration = ReturnType<typeof breadcrumbsIntegration>;
-import { createCrashReporting, type SentrySdk } from './crashService';
+import type { NavigationListener } from '../navigation/NavigationListener';
+import { createCrashReporting, type CrashReporting, type SentrySdk } from './crashService';
 
 // On devices the client is in the one bundle and starts at once; it installs its own handlers
 // for uncaught errors (and the native crash handlers) as it initialises.
@@ -14,10 +15,7 @@ const sdk: SentrySdk<ErrorEvent, Integration> = {
   breadcrumbsIntegration,
 };
 
-const crash = createCrashReporting(() => sdk);
-
-/** Starts the crash-report client, which then calls `appRunner`. */
-export const initCrashReporting = crash.initCrashReporting;
-export const configureCrashScope = crash.configureCrashScope;
-export const crashReporter = crash.crashReporter;
-export const crashNavigatorObserver = crash.crashNavigatorObserver;
+/** The device's crash reporting; the composition root builds it once. */
+export function createPlatformCrashReporting(listeners: () => NavigationListener[]): CrashReporting {
+  return createCrashReporting(() => sdk, { listeners });
+}

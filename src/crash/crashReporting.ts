@@ -1,5 +1,6 @@
 import { afterFirstScreen } from '../platform/startup/firstScreen';
-import { createCrashReporting, type EarlyErrorListener } from './crashService';
+import type { NavigationListener } from '../navigation/NavigationListener';
+import { createCrashReporting, type CrashReporting, type EarlyErrorListener } from './crashService';
 
 /** Uncaught errors and rejections of the page, while the client is still on its way. */
 const pageErrors: EarlyErrorListener = (onError) => {
@@ -28,13 +29,14 @@ export const CLIENT_FETCH_LATEST_MS = 10_000;
 // not in the same one: together they would make one long task, in the middle of whatever the user
 // is doing by then (a fast scroll, say).
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-const crash = createCrashReporting(() => import('./sentryWebSdk').then(async (m) => (await nextTask(), m.sentryWebSdk)), {
-  earlyErrors: pageErrors,
-  loadWhen: () => afterFirstScreen({ settleMs: CLIENT_FETCH_SETTLE_MS, latestMs: CLIENT_FETCH_LATEST_MS }),
-});
-
-/** Starts the crash-report client, which then calls `appRunner`. */
-export const initCrashReporting = crash.initCrashReporting;
-export const configureCrashScope = crash.configureCrashScope;
-export const crashReporter = crash.crashReporter;
-export const crashNavigatorObserver = crash.crashNavigatorObserver;
+/**
+ * The web's crash reporting; the composition root builds it once. `listeners` are the navigation
+ * controller's, where a test-requested failing listener goes.
+ */
+export function createPlatformCrashReporting(listeners: () => NavigationListener[]): CrashReporting {
+  return createCrashReporting(() => import('./sentryWebSdk').then(async (m) => (await nextTask(), m.sentryWebSdk)), {
+    listeners,
+    earlyErrors: pageErrors,
+    loadWhen: () => afterFirstScreen({ settleMs: CLIENT_FETCH_SETTLE_MS, latestMs: CLIENT_FETCH_LATEST_MS }),
+  });
+}

@@ -1,4 +1,3 @@
-import { NavigationController } from '../navigation/NavigationController';
 import type { NavigationListener } from '../navigation/NavigationListener';
 import type { NavigatorObserver } from '../navigation/navigatorTypes';
 import type { AppModel } from '../config/AppModel';
@@ -40,8 +39,8 @@ export type EarlyErrorListener = (onError: (error: unknown) => void) => () => vo
 
 export interface CrashReportingDeps {
   readonly hooks?: () => CrashTestHooks;
-  /** Where a test-requested failing listener goes. */
-  readonly listeners?: () => NavigationListener[];
+  /** Where a test-requested failing listener goes: the navigation controller's listeners. */
+  readonly listeners: () => NavigationListener[];
   /** Uncaught errors that happen while the client is still loading. */
   readonly earlyErrors?: EarlyErrorListener;
   /** Further client options (tests give a transport of their own). */
@@ -74,10 +73,10 @@ export function clientIntegrations<I extends SdkIntegration>(defaults: readonly 
  */
 export function createCrashReporting<E extends Tagged, I extends SdkIntegration = SdkIntegration>(
   load: () => SentrySdk<E, I> | Promise<SentrySdk<E, I>>,
-  deps: CrashReportingDeps = {},
+  deps: CrashReportingDeps,
 ): CrashReporting {
   const hooks = deps.hooks ?? crashTestHooks;
-  const listeners = deps.listeners ?? (() => NavigationController.shared.listeners);
+  const { listeners } = deps;
   let sdk: SentrySdk<E, I> | null = null;
   let gone = false;
   const queue: ((s: SentrySdk<E, I>) => void)[] = [];

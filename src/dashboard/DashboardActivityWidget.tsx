@@ -125,7 +125,7 @@ export function DashboardActivityWidget({ model }: { model: DashboardModel }): R
         <View style={{ height: insets.top + TOOLBAR_HEIGHT }}>
           <AppBarWithSearchBar {...frame.appBar} actions={dashboardActionsFor(model)} elevation={elevation} toolbarOpacity={toolbarOpacity} />
         </View>
-        <SearchableBody cubit={frame.searchQueryCubit} navigator={frame.navigator} shape="collapsing">
+        <SearchableBody cubit={frame.searchQueryCubit} navigator={frame.navigator} controller={frame.controller} shape="collapsing">
           {width > 0 ? <ElementGrid elements={elements} width={width} /> : null}
         </SearchableBody>
       </Animated.ScrollView>

@@ -7,7 +7,6 @@ import { byLabel, press, settle } from '../framework/testing/webTree';
 import type { NavigationListener } from '../navigation/NavigationListener';
 import { NavigationController } from '../navigation/NavigationController';
 import { AdmobInterstitial } from '../ads/AdmobInterstitial';
-import { setAdsServices } from '../ads/AdsServices';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { fakeAdsWorld, type FakeInterstitialAd } from '../ads/testing/fakes';
 import { DashboardActivityWidget } from './DashboardActivityWidget';
@@ -19,8 +18,8 @@ const app = buildAppModel();
 const dashboard = app.activityList.find((a) => a.model.modelType === 'DashboardModel') as DashboardActivity;
 const podcasts = app.activityList.map((a) => a.model).filter((m): m is PodcastModel => m.modelType === 'PodcastModel');
 
-async function renderDashboard(opener = new FakeUrlOpener()) {
-  const r = renderInApp(<DashboardActivityWidget model={dashboard.model} />, { urlOpener: opener });
+async function renderDashboard(opener = new FakeUrlOpener(), navigationController?: NavigationController) {
+  const r = renderInApp(<DashboardActivityWidget model={dashboard.model} />, { urlOpener: opener, ...(navigationController ? { navigationController } : {}) });
   // The grid lays out once the scroll view reports its width.
   await settle();
   const scroller = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function' && typeof n.props.onScroll === 'function')[0]!;
@@ -45,18 +44,12 @@ class RecordingListener implements NavigationListener {
 
 type LoggedEvent = { name: string; params?: Readonly<Record<string, string>> };
 
-/** Puts the listener in the shared controller's chain and records its analytics events. */
-function inPipeline(listener: RecordingListener): { events: LoggedEvent[]; restore: () => void } {
+/** A navigation controller with the listener in its chain, recording its analytics events. */
+function inPipeline(listener: RecordingListener): { events: LoggedEvent[]; controller: NavigationController } {
   const events: LoggedEvent[] = [];
-  NavigationController.wireServices({ flurry: () => ({ logEvent: async (name, params) => void events.push({ name, params }) }), crashReporter: () => null });
-  NavigationController.shared.listeners.push(listener);
-  return {
-    events,
-    restore: () => {
-      NavigationController.shared.listeners.splice(NavigationController.shared.listeners.indexOf(listener), 1);
-      NavigationController.wireServices({ flurry: () => null, crashReporter: () => null });
-    },
-  };
+  const controller = new NavigationController({ flurry: () => ({ logEvent: async (name, params) => void events.push({ name, params }) }), crashReporter: () => null });
+  controller.listeners.push(listener);
+  return { events, controller };
 }
 
 describe('dashboard link cards', () => {
@@ -75,43 +68,35 @@ describe('dashboard link cards', () => {
 describe('dashboard podcast entries', () => {
   it.each(podcasts.map((p, i) => [i + 1, p] as const))('entry %i opens its podcast through the navigation controller', async (_n, podcast) => {
     const listener = new RecordingListener();
-    const { events, restore } = inPipeline(listener);
-    try {
-      const { navigator, opener } = await renderDashboard();
-      press(byLabel(podcast.title));
-      await settle();
-      expect(listener.asked).toEqual([podcast.routeName]);
-      expect(listener.told).toEqual([podcast.routeName]);
-      expect(events).toEqual([{ name: 'v3-navigation', params: { to: podcast.modelType } }]);
-      expect(navigator.pushed).toEqual([{ name: podcast.routeName, params: undefined }]);
-      expect(opener.opened).toEqual([]);
-    } finally {
-      restore();
-    }
+    const { events, controller } = inPipeline(listener);
+    const { navigator, opener } = await renderDashboard(new FakeUrlOpener(), controller);
+    press(byLabel(podcast.title));
+    await settle();
+    expect(listener.asked).toEqual([podcast.routeName]);
+    expect(listener.told).toEqual([podcast.routeName]);
+    expect(events).toEqual([{ name: 'v3-navigation', params: { to: podcast.modelType } }]);
+    expect(navigator.pushed).toEqual([{ name: podcast.routeName, params: undefined }]);
+    expect(opener.opened).toEqual([]);
   });
 
   it('with the interstitial manager in the chain, a ready ad shows first and the screen changes when it closes', async () => {
     const world = fakeAdsWorld();
-    setAdsServices(world.services);
     const manager = new InterstitialManager({ clock: () => world.clock, logFlurryEvent: () => world.services.logFlurryEvent, reporter: () => null });
     const slot = new AdmobInterstitial('ca-app-pub-0000000000000000/0000000000', () => world.services);
     manager.slots.push(slot);
     slot.listener = manager;
     slot.load();
     const ad = world.sdk.fillLast();
-    NavigationController.shared.listeners.push(manager);
-    try {
-      const { navigator } = await renderDashboard();
-      const podcast = podcasts[1]!;
-      press(byLabel(podcast.title));
-      await settle();
-      expect(ad.shown).toBe(1);
-      expect(navigator.pushed).toEqual([]);
-      (slot.loadedAd as FakeInterstitialAd).callbacks!.onDismissed();
-      await settle();
-      expect(navigator.pushed).toEqual([{ name: podcast.routeName, params: undefined }]);
-    } finally {
-      NavigationController.shared.listeners.splice(NavigationController.shared.listeners.indexOf(manager), 1);
-    }
+    const controller = new NavigationController({ flurry: () => null, crashReporter: () => null });
+    controller.listeners.push(manager);
+    const { navigator } = await renderDashboard(new FakeUrlOpener(), controller);
+    const podcast = podcasts[1]!;
+    press(byLabel(podcast.title));
+    await settle();
+    expect(ad.shown).toBe(1);
+    expect(navigator.pushed).toEqual([]);
+    (slot.loadedAd as FakeInterstitialAd).callbacks!.onDismissed();
+    await settle();
+    expect(navigator.pushed).toEqual([{ name: podcast.routeName, params: undefined }]);
   });
 });

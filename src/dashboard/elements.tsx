@@ -1,7 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppServices } from '../navigation/AppContext';
-import { NavigationController } from '../navigation/NavigationController';
 import { imageAsset } from '../config/assets';
 import type { CarouselDashboardWidget, DashboardCard, DashboardWidget, ListItemDashboardWidget, SectionTitleDashboardWidget } from '../config/dashboardWidgets';
 import { AppImage } from '../framework/image/AppImage';
@@ -12,7 +11,7 @@ import { openOutside } from './openOutside';
 import { resolveAll } from './resolveElements';
 
 export function DashboardCardView({ card }: { card: DashboardCard }): ReactElement {
-  const { urlOpener } = useAppServices();
+  const services = useAppServices();
   const image = imageAsset(card.backgroundImage.path);
   const content = (
     <>
@@ -41,7 +40,7 @@ export function DashboardCardView({ card }: { card: DashboardCard }): ReactEleme
   ];
   const address = card.tapAddress;
   if (address === null) return <View style={frame}>{content}</View>;
-  const open = () => openOutside(urlOpener, address);
+  const open = () => openOutside(services, address);
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={card.title} android_ripple={{}} style={frame} onPress={open} {...linkKeys(open)}>
       {(state) => (
@@ -64,7 +63,7 @@ function PressTint({ pressed, hovered }: { pressed: boolean; hovered?: boolean }
 }
 
 export function ListItemView({ item }: { item: ListItemDashboardWidget }): ReactElement {
-  const { navigator } = useAppServices();
+  const { navigator, navigationController } = useAppServices();
   const image = imageAsset(item.avatar.image.path);
   const size = item.avatar.radius * 2;
   return (
@@ -73,7 +72,7 @@ export function ListItemView({ item }: { item: ListItemDashboardWidget }): React
       accessibilityLabel={item.title}
       android_ripple={{}}
       style={[styles.listItem, { paddingLeft: item.padding.left, paddingTop: item.padding.top, paddingRight: item.padding.right, paddingBottom: item.padding.bottom }]}
-      onPress={() => void NavigationController.shared.navigateTo(item.model, navigator).catch(() => undefined)}
+      onPress={() => void navigationController.navigateTo(item.model, navigator).catch(() => undefined)}
     >
       {(state) => (
         <>

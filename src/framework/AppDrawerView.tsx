@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationController } from '../navigation/NavigationController';
+import { useAppServices } from '../navigation/AppContext';
 import type { AppNavigator } from '../navigation/navigatorTypes';
 import type { AppDrawer } from '../config/models';
 import { drawerThemeFor } from './drawerTheme';
@@ -26,6 +26,7 @@ export interface AppDrawerViewProps {
 /** The side panel listing the app's main activities. */
 export function AppDrawerView({ drawer, theme, navigator, onClose }: AppDrawerViewProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const controller = useAppServices().navigationController;
   const dt = drawerThemeFor(theme);
   const scrollRef = useRef<ScrollView>(null);
   const iconSize = theme.iconTheme.size;
@@ -65,7 +66,7 @@ export function AppDrawerView({ drawer, theme, navigator, onClose }: AppDrawerVi
                 style={styles.tile}
                 onPress={() => {
                   onClose();
-                  void NavigationController.shared.navigateTo(tile.model, navigator).catch(() => undefined);
+                  void controller.navigateTo(tile.model, navigator).catch(() => undefined);
                 }}
               >
                 <View style={{ minWidth: iconSize + 5 }}>

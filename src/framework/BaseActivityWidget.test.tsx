@@ -53,37 +53,31 @@ describe('BaseActivityWidget', () => {
     const drawerModel = about.copyWith({ routeName: '/x', navigationType: 'drawer' });
     const seen: string[] = [];
     const listener = { handleNavigation: async () => false, onNavigated: (m: { routeName: string }) => void seen.push(m.routeName) };
-    NavigationController.shared.listeners.push(listener);
-    try {
-      const r = renderInApp(<BaseActivityWidget model={drawerModel} body={null} />);
-      press(byLabel('Open navigation menu'));
-      expect(hasText('Header Title')).toBe(true);
-      press(byLabel(podcast.title));
-      await settle();
-      expect(seen).toEqual([podcast.routeName]);
-      expect(r.navigator.pushed.at(-1)?.name).toBe(podcast.routeName);
-      press(byLabel('Open navigation menu'));
-      press(screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props['aria-label'] === 'About').at(-1)!);
-      expect(r.navigator.pushed.at(-1)?.name).toBe('/about');
-      expect(seen).toHaveLength(1);
-    } finally {
-      NavigationController.shared.listeners.splice(NavigationController.shared.listeners.indexOf(listener), 1);
-    }
+    const navigationController = new NavigationController({ flurry: () => null, crashReporter: () => null });
+    navigationController.listeners.push(listener);
+    const r = renderInApp(<BaseActivityWidget model={drawerModel} body={null} />, { navigationController });
+    press(byLabel('Open navigation menu'));
+    expect(hasText('Header Title')).toBe(true);
+    press(byLabel(podcast.title));
+    await settle();
+    expect(seen).toEqual([podcast.routeName]);
+    expect(r.navigator.pushed.at(-1)?.name).toBe(podcast.routeName);
+    press(byLabel('Open navigation menu'));
+    press(screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props['aria-label'] === 'About').at(-1)!);
+    expect(r.navigator.pushed.at(-1)?.name).toBe('/about');
+    expect(seen).toHaveLength(1);
   });
 
   it('asks the rating check after each frame with the screen\'s shown-context, which turns false once the screen is gone', () => {
     const contexts: (RateCheckContext | undefined)[] = [];
-    const spy = jest.spyOn(RateApp.shared, 'checkAfterFrame').mockImplementation((c) => void contexts.push(c));
-    try {
-      renderInApp(<BaseActivityWidget model={podcast} body={null} />);
-      expect(contexts.length).toBeGreaterThan(0);
-      const context = contexts.at(-1)!;
-      expect(context.isShown?.()).toBe(true);
-      screen.unmount();
-      expect(context.isShown?.()).toBe(false);
-    } finally {
-      spy.mockRestore();
-    }
+    const rateApp = new RateApp();
+    jest.spyOn(rateApp, 'checkAfterFrame').mockImplementation((c) => void contexts.push(c));
+    renderInApp(<BaseActivityWidget model={podcast} body={null} />, { rateApp });
+    expect(contexts.length).toBeGreaterThan(0);
+    const context = contexts.at(-1)!;
+    expect(context.isShown?.()).toBe(true);
+    screen.unmount();
+    expect(context.isShown?.()).toBe(false);
   });
 
   it('a backButton screen has no drawer', () => {

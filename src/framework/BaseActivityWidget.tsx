@@ -6,7 +6,6 @@ import { usePagePlace, type PagePlace } from '../navigation/PagePlace';
 import { BottomBanner } from '../ads/BottomBanner';
 import { screenLabel, type BaseActivityModel } from '../config/models';
 import { GamificationBuilder } from '../dormant/GamificationBuilder';
-import { RateApp } from '../rating/RateApp';
 import { consumeBackForSearch, SearchableBody, SearchBar, useSearchBackHandler, useSearchHolders } from '../search';
 import { ActivityThemeContext } from './ActivityTheme';
 import { AppBarWithSearchBar, type AppBarProps } from './AppBarWithSearchBar';
@@ -24,6 +23,7 @@ export interface BaseActivityWidgetProps {
  * still there (and on top) when the check gets to run.
  */
 export function useRatingCheckAfterEveryFrame(place: PagePlace | null = null): void {
+  const { rateApp } = useAppServices();
   const mounted = useRef(true);
   const placeRef = useRef(place);
   placeRef.current = place;
@@ -34,7 +34,7 @@ export function useRatingCheckAfterEveryFrame(place: PagePlace | null = null): v
     };
   }, []);
   useEffect(() => {
-    RateApp.shared.checkAfterFrame({ isShown: () => mounted.current && (placeRef.current?.isShown() ?? true) });
+    rateApp?.checkAfterFrame({ isShown: () => mounted.current && (placeRef.current?.isShown() ?? true) });
   });
 }
 
@@ -47,7 +47,7 @@ export function BottomArea({ model }: { model: BaseActivityModel }): ReactElemen
 export function useFrame(model: BaseActivityModel) {
   const place = usePagePlace();
   useRatingCheckAfterEveryFrame(place);
-  const { appModel, navigator } = useAppServices();
+  const { appModel, navigator, navigationController: controller } = useAppServices();
   const insets = useSafeAreaInsets();
   const theme = themeFor(model, appModel.globalTheme);
   const drawer = hasDrawer(model) ? appModel.appDrawer : null;
@@ -68,7 +68,7 @@ export function useFrame(model: BaseActivityModel) {
     onOpenDrawer: () => setDrawerOpen(true),
     searchBar: <SearchBar bloc={searchBarBloc} height={insets.top + TOOLBAR_HEIGHT} onQuery={() => undefined} theme={theme} />,
   };
-  return { navigator, theme, drawer, drawerOpen, closeDrawer: () => setDrawerOpen(false), searchQueryCubit, appBar };
+  return { navigator, controller, theme, drawer, drawerOpen, closeDrawer: () => setDrawerOpen(false), searchQueryCubit, appBar };
 }
 
 export type Frame = ReturnType<typeof useFrame>;
@@ -96,7 +96,7 @@ export function BaseActivityWidget({ model, body }: BaseActivityWidgetProps): Re
       <View style={styles.content}>
         <AppBarWithSearchBar {...frame.appBar} actions={appBarActionsFor(model)} elevation={appBarElevation(frame.theme)} />
         <View style={styles.body}>
-          <SearchableBody cubit={frame.searchQueryCubit} navigator={frame.navigator} shape="plain">
+          <SearchableBody cubit={frame.searchQueryCubit} navigator={frame.navigator} controller={frame.controller} shape="plain">
             {body}
           </SearchableBody>
         </View>

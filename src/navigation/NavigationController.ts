@@ -11,22 +11,6 @@ export interface NavigationControllerDeps {
 
 /** Every configured screen opens through here, so ads, analytics and crash reports see it. */
 export class NavigationController {
-  private static _shared: NavigationController | null = null;
-  private static _sharedDeps: NavigationControllerDeps = { flurry: () => null, crashReporter: () => null };
-
-  /** Wires the shared instance to the app's services; called once by start-up. */
-  static wireServices(deps: NavigationControllerDeps): void {
-    NavigationController._sharedDeps = deps;
-  }
-
-  static get shared(): NavigationController {
-    NavigationController._shared ??= new NavigationController({
-      flurry: () => NavigationController._sharedDeps.flurry(),
-      crashReporter: () => NavigationController._sharedDeps.crashReporter(),
-    });
-    return NavigationController._shared;
-  }
-
   readonly listeners: NavigationListener[] = [];
 
   constructor(private readonly _deps: NavigationControllerDeps) {}

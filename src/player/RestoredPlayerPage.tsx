@@ -5,8 +5,8 @@ import type { Podcast } from '../feed';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
+import { useAppServices } from '../navigation/AppContext';
 import { log } from '../platform/log/log';
-import { appFileCache } from '../podcast/cache/appFileCache';
 import { playerScreen } from '../bundling/laterScreensModule';
 import { PodcastCubit } from '../podcast/PodcastCubit';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
@@ -31,11 +31,12 @@ export interface RestoredPlayerPageProps {
  * by its identity and shows its player, paused at the remembered position.
  */
 export function RestoredPlayerPage({ model, episode, startAt, audio, leave }: RestoredPlayerPageProps): ReactElement {
-  const [holder] = useState<PodcastPlayerHolder>(() => audio.createPodcastPlayerCubit(model.routeName, podcastQueueSource()));
+  const { fileCache } = useAppServices();
+  const [holder] = useState<PodcastPlayerHolder>(() => audio.createPodcastPlayerCubit(model.routeName, podcastQueueSource(fileCache())));
   const [found, setFound] = useState<{ podcast: Podcast; index: number } | null>(null);
   useEffect(() => () => holder.close(), [holder]);
   useEffect(() => {
-    const cubit = new PodcastCubit(new PodcastRepository(appFileCache()));
+    const cubit = new PodcastCubit(new PodcastRepository(fileCache()));
     let done = false;
     const sub = cubit.state$.subscribe((s) => {
       if (done || (s.kind !== 'loaded' && s.kind !== 'failure')) return;

@@ -5,7 +5,7 @@ import type { Podcast } from '../feed';
 import { BaseActivityWidget } from '../framework/BaseActivityWidget';
 import { prefetchWhenIdle } from '../framework/prefetchWhenIdle';
 import { usePortraitOnly } from '../framework/usePortraitOnly';
-import { appFileCache } from './cache/appFileCache';
+import { useAppServices } from '../navigation/AppContext';
 import { playerScreen } from '../bundling/laterScreensModule';
 import { PodcastBody } from './PodcastBody';
 import { PodcastCubit } from './PodcastCubit';
@@ -31,12 +31,12 @@ export interface PodcastActivityWidgetProps {
 }
 
 const doNothing = (): void => undefined;
-const newPodcastCubit = () => new PodcastCubit(new PodcastRepository(appFileCache()));
 
 /** One podcast: its cover, texts and episodes, inside the activity frame, kept in portrait. */
-export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createActivePlayer, createCubit = newPodcastCubit }: PodcastActivityWidgetProps): ReactElement {
+export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createActivePlayer, createCubit }: PodcastActivityWidgetProps): ReactElement {
   usePortraitOnly();
-  const [cubit] = useState(createCubit);
+  const { fileCache } = useAppServices();
+  const [cubit] = useState(createCubit ?? (() => new PodcastCubit(new PodcastRepository(fileCache()))));
   const feedUrl = model.feedUrl;
   useEffect(() => {
     void cubit.loadPodcast(feedUrl);

@@ -56,18 +56,14 @@ export function storeListingAddresses(storeAppId: string, platform: string): rea
  * after every frame of a screen; the dialog itself is drawn by `RateAppDialogHost`.
  */
 export class RateApp {
-  private static _shared: RateApp | null = null;
-  private static _defaults: (() => RateAppServices) | null = null;
-
-  /** The platform adapters the shared instance uses unless `init` is given others. */
-  static setDefaultServices(defaults: () => RateAppServices): void {
-    RateApp._defaults = defaults;
-  }
-
-  static get shared(): RateApp {
-    RateApp._shared ??= new RateApp();
-    return RateApp._shared;
-  }
+  /**
+   * `services` are the platform adapters `init` uses unless it is given others; `turn` is the
+   * app's one dialog turn, shared with the consent dialog.
+   */
+  constructor(
+    private readonly _defaultServices: RateAppServices | null = null,
+    private readonly _turn: DialogTurn = new DialogTurn(),
+  ) {}
 
   private _config: RateAppConfig | null = null;
   private _prompt: RatePrompt | null = null;
@@ -76,7 +72,6 @@ export class RateApp {
   private _hosts = 0;
   private _waitingCheck: RateCheckContext | null = null;
   readonly dialog = new DialogCubit();
-  private _turn: DialogTurn = DialogTurn.shared;
   private _cancelWait: (() => void) | null = null;
   /** Settles when the counters are loaded (or loading failed). */
   ready: Promise<void> = Promise.resolve();
@@ -96,7 +91,7 @@ export class RateApp {
   /** Sets the configuration and the prompt once; later calls change nothing. */
   init(appModel: AppModel, services?: RateAppServices): void {
     if (this._config) return;
-    const resolved = services ?? RateApp._defaults?.();
+    const resolved = services ?? this._defaultServices;
     if (!resolved) {
       log.developer('RateApp has no services; the rating prompt stays off');
       return;
@@ -157,11 +152,6 @@ export class RateApp {
     }
     this._turn.take(TURN);
     this.dialog.show(config.message);
-  }
-
-  /** Uses `turn` instead of the app's one (tests). */
-  useDialogTurn(turn: DialogTurn): void {
-    this._turn = turn;
   }
 
   private _waitForTurn(context: RateCheckContext): void {

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogFocus } from '../framework/useDialogFocus';
 import { useCubitState } from '../state/hooks';
-import { RateApp } from './RateApp';
+import type { RateApp } from './RateApp';
 
 export interface RateAppDialogHostProps {
-  readonly rateApp?: RateApp;
+  readonly rateApp: RateApp;
   /** Colour of the three buttons (CSS). */
   readonly accentColor?: string;
 }
@@ -14,7 +14,7 @@ export interface RateAppDialogHostProps {
  * Draws the rating dialog over the whole app when the prompt asks for it. Mount it once, as the
  * last child of the root view, so that it lies above every screen.
  */
-export function RateAppDialogHost({ rateApp = RateApp.shared, accentColor = '#00796B' }: RateAppDialogHostProps): ReactElement | null {
+export function RateAppDialogHost({ rateApp, accentColor = '#00796B' }: RateAppDialogHostProps): ReactElement | null {
   const state = useCubitState(rateApp.dialog);
   useEffect(() => rateApp.attachHost(), [rateApp]);
   useEffect(() => {

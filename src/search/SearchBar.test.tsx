@@ -1,3 +1,4 @@
+import { NavigationController } from '../navigation/NavigationController';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -15,6 +16,7 @@ import { modelTitled } from './testing/models';
 import { useSearchBackHandler, useSearchHolders, type SearchHolders } from './useSearchHolders';
 
 const navigator: AppNavigator = { pushNamed: jest.fn(), pop: jest.fn(), canPop: () => true };
+const controller = new NavigationController({ flurry: () => null, crashReporter: () => null });
 
 /** A screen frame in a test configuration where the bar can be opened. */
 function Frame({ onQuery, expose }: { onQuery: (q: string) => void; expose: (h: SearchHolders) => void }): ReactElement {
@@ -24,7 +26,7 @@ function Frame({ onQuery, expose }: { onQuery: (q: string) => void; expose: (h: 
   return (
     <>
       <SearchBar bloc={holders.searchBarBloc} height={56} onQuery={onQuery} />
-      <SearchableBody cubit={holders.searchQueryCubit} navigator={navigator}>
+      <SearchableBody cubit={holders.searchQueryCubit} navigator={navigator} controller={controller}>
         <Text>Screen content</Text>
       </SearchableBody>
     </>
@@ -152,7 +154,7 @@ describe('results overlay', () => {
   const many = (n: number) => Array.from({ length: n }, (_, i) => new SearchResult(modelTitled('Result ' + i, '/r' + i)));
   const overlay = (): SearchQueryCubit => {
     const cubit = new SearchQueryCubit();
-    render(<SearchResultsView cubit={cubit} navigator={navigator} onOpenResult={opened} />);
+    render(<SearchResultsView cubit={cubit} navigator={navigator} controller={controller} onOpenResult={opened} />);
     return cubit;
   };
 

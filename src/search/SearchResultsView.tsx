@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationController } from '../navigation/NavigationController';
+import type { NavigationController } from '../navigation/NavigationController';
 import type { AppNavigator } from '../navigation/navigatorTypes';
 import { useCubitState } from '../state/hooks';
 import { resultTitle, type SearchQueryCubit, type SearchResult } from './SearchQueryCubit';
@@ -13,15 +13,17 @@ export type SearchResultsShape = 'plain' | 'collapsing';
 export interface SearchResultsViewProps {
   readonly cubit: SearchQueryCubit;
   readonly navigator: AppNavigator;
+  /** The app's navigation controller, which opens a tapped result. */
+  readonly controller: NavigationController;
   readonly shape?: SearchResultsShape;
-  /** Where a tapped result goes; the shared navigation controller by default. */
+  /** Where a tapped result goes; the navigation controller by default. */
   readonly onOpenResult?: (result: SearchResult) => void;
 }
 
 /** The overlay shown over a screen's content while a query is active. */
-export function SearchResultsView({ cubit, navigator, shape = 'plain', onOpenResult }: SearchResultsViewProps): ReactElement {
+export function SearchResultsView({ cubit, navigator, controller, shape = 'plain', onOpenResult }: SearchResultsViewProps): ReactElement {
   const state = useCubitState(cubit);
-  const open = onOpenResult ?? ((result: SearchResult) => void NavigationController.shared.navigateTo(result.model, navigator));
+  const open = onOpenResult ?? ((result: SearchResult) => void controller.navigateTo(result.model, navigator));
   let content: ReactNode;
   if (state.kind === 'error') content = <CentredText text="Error retrieving search data" />;
   else if (state.loading && state.results.length === 0) content = <ActivityIndicator testID="search-progress" style={styles.centred} />;
@@ -87,6 +89,7 @@ export function SearchResultItemWidget({ result, shape, onPress }: { result: Sea
 export interface SearchableBodyProps {
   readonly cubit: SearchQueryCubit;
   readonly navigator: AppNavigator;
+  readonly controller: NavigationController;
   readonly shape?: SearchResultsShape;
   readonly children: ReactNode;
 }
@@ -95,7 +98,7 @@ export interface SearchableBodyProps {
  * A screen's body that cross-fades (200 ms) to the search results while a query is active. Both
  * layers lie on top of each other; the results are not mounted at all while the query is empty.
  */
-export function SearchableBody({ cubit, navigator, shape, children }: SearchableBodyProps): ReactElement {
+export function SearchableBody({ cubit, navigator, controller, shape, children }: SearchableBodyProps): ReactElement {
   const active = useCubitState(cubit).kind !== 'empty';
   const fade = useRef(new Animated.Value(active ? 1 : 0)).current;
   const [overlay, setOverlay] = useState(active);
@@ -114,7 +117,7 @@ export function SearchableBody({ cubit, navigator, shape, children }: Searchable
       </Animated.View>
       {overlay ? (
         <Animated.View style={[styles.layer, { opacity: fade, pointerEvents: active ? 'auto' : 'none' }]}>
-          <SearchResultsView cubit={cubit} navigator={navigator} shape={shape} />
+          <SearchResultsView cubit={cubit} navigator={navigator} controller={controller} shape={shape} />
         </Animated.View>
       ) : null}
     </View>

@@ -3,16 +3,10 @@ import { Cubit } from './Cubit';
 /**
  * Whose dialog holds the screen. Dialogs that open on their own (the consent dialog, the rating
  * prompt) take turns: one that finds the turn held waits until it is given back, so two modal
- * dialogs never stand over each other fighting for the keyboard focus.
+ * dialogs never stand over each other fighting for the keyboard focus. The app has one, built by
+ * its composition root and handed to each such dialog.
  */
 export class DialogTurn extends Cubit<string | null> {
-  private static _shared: DialogTurn | null = null;
-
-  static get shared(): DialogTurn {
-    DialogTurn._shared ??= new DialogTurn();
-    return DialogTurn._shared;
-  }
-
   constructor() {
     super(null);
   }

@@ -3,10 +3,10 @@ import { fetchHttpClient } from '../../platform/http/fetchHttpClient';
 import { FileCache } from './FileCache';
 import { createFileCacheStore } from './fileCacheStore';
 
-let shared: FileCache | null = null;
-
-/** The one file cache of the app, created on first use. */
-export function appFileCache(): FileCache {
-  shared ??= new FileCache({ http: fetchHttpClient, clock: systemClock, store: createFileCacheStore() });
-  return shared;
+/**
+ * The app's file cache on the platform's store. The composition root builds one, on first use:
+ * building it opens the store.
+ */
+export function createAppFileCache(): FileCache {
+  return new FileCache({ http: fetchHttpClient, clock: systemClock, store: createFileCacheStore() });
 }
