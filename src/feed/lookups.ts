@@ -38,10 +38,11 @@ export class KeptTexts {
   private utf8Length = 0;
   private textStart = 0;
   private textPieces = 0;
-  private readonly pieces: number[] = [];
+  private readonly pieces: number[] = []; // start, end, how; `pieceCount` of them in use (no shortening)
+  private pieceCount = 0;
   private readonly scannedPieces: number[] = [];
   private readonly scannedBytes: number[] = [];
-  private readonly scanned: string[] = [];
+  private scanned: string[] = [];
   private scannedUnwanted = false;
   private joined: string | null = null;
   private joinedAscii = '';
@@ -94,13 +95,18 @@ export class KeptTexts {
   startText(): void {
     if (this.joined !== null) throw new Error('KeptTexts: a text kept after the copy was made');
     this.textStart = this.utf8Length;
-    this.textPieces = this.pieces.length;
+    this.textPieces = this.pieceCount;
   }
 
   /** Adds src[start, end) to the text begun, read as `how` says (`writeText`; line breaks are seen to here). */
   piece(src: Uint8Array, start: number, end: number, how: number): void {
     this.src = src;
-    this.pieces.push(start, end, how);
+    const p = this.pieces;
+    const i = this.pieceCount;
+    p[i] = start;
+    p[i + 1] = end;
+    p[i + 2] = how;
+    this.pieceCount = i + 3;
     this.write(start, end, how);
   }
 
@@ -127,12 +133,12 @@ export class KeptTexts {
       let moved = this.moveAscii(start);
       if (moved === HAS_CR) {
         // Line breaks normalised, which a CR written by a reference (&#13;) is not: rewritten.
-        this.rewrite(this.textPieces, this.pieces.length);
+        this.rewrite(this.textPieces, this.pieceCount);
         moved = this.moveAscii(start);
       }
       if (moved === MOVED) {
         this.utf8Length = start;
-        this.pieces.length = this.textPieces;
+        this.pieceCount = this.textPieces;
         return k;
       }
     }
@@ -156,39 +162,40 @@ export class KeptTexts {
   /**
    * The scanned texts as strings, from one decoding of all their bytes: every text is followed
    * by a NUL, and the texts are cut at the NULs of the decoded string. That is exact when the
-   * NULs found are the separators only (the last one ends the string); a text holding a NUL of
-   * its own (a control character no feed should carry) makes every text decoded on its own.
+   * NULs found are the separators only; a text holding a NUL of its own (a control character no
+   * feed should carry) makes every text decoded on its own.
    * Decoded strictly: a BOM here is a character of a text.
    */
   private scannedTexts(): void {
     const n = this.scannedBytes.length;
     if (n === 0) return;
     const all = decodeUtf8(this.utf8.subarray(0, this.utf8Length), true);
-    const out = this.scanned;
-    let pos = 0;
-    for (let j = 0; j < n && pos <= all.length; j++) {
-      const end = all.indexOf('\0', pos);
-      if (end < 0) break;
-      out[j] = all.slice(pos, end);
-      pos = end + 1;
-    }
-    if (pos === all.length) this.scannedUnwanted = hasUnwantedBesidesNul(all);
-    else {
+    // n separators give n + 1 parts, the last one empty; any more, and some text has a NUL.
+    const cut = all.split('\0');
+    let out: string[];
+    if (cut.length === n + 1) {
+      cut.length = n;
+      out = cut;
+      this.scannedUnwanted = hasUnwantedBesidesNul(all);
+    } else {
+      out = new Array<string>(n);
       for (let j = 0; j < n; j++) out[j] = this.decodeOne(j);
       this.scannedUnwanted = true; // looked at text by text
     }
+    this.scanned = out;
     if (all.includes('\r')) {
       for (let j = 0; j < n; j++) if (out[j]!.includes('\r')) out[j] = this.decodeOne(j, LINE_BREAKS);
     }
     this.utf8 = new Uint8Array(0);
     this.pieces.length = 0;
+    this.pieceCount = 0;
   }
 
   /** Scanned text `j` decoded on its own, written again with `how` added. */
   private decodeOne(j: number, how = 0): string {
     const start = this.scannedBytes[j]!;
     const first = this.scannedPieces[j]!;
-    const last = j + 1 < this.scannedPieces.length ? this.scannedPieces[j + 1]! : this.pieces.length;
+    const last = j + 1 < this.scannedPieces.length ? this.scannedPieces[j + 1]! : this.pieceCount;
     if (how !== 0) {
       this.textStart = this.utf8Length;
       const p = this.pieces;

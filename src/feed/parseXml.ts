@@ -102,8 +102,19 @@ export function writeText(src: Uint8Array, start: number, end: number, how: numb
  * per text, and never over the same bytes twice, so the work stays linear.
  */
 function nextSpecial(src: Uint8Array, from: number, end: number, entities: boolean, breaks: boolean): number {
-  let next = entities ? src.indexOf(AMPERSAND, from) : -1;
-  if (next < 0 || next > end) next = end;
+  let next = end;
+  if (entities) {
+    // References come close together in escaped markup: the next few bytes are looked at here
+    // before the native search is called.
+    const near = from + 16 < end ? from + 16 : end;
+    let i = from;
+    while (i < near && src[i] !== AMPERSAND) i++;
+    if (i < near) next = i;
+    else if (near < end) {
+      const at = src.indexOf(AMPERSAND, near);
+      if (at >= 0 && at < end) next = at;
+    }
+  }
   if (breaks) for (let i = from; i < next; i++) if (src[i] === CR) return i;
   return next;
 }
