@@ -331,10 +331,8 @@ class PodcastReader extends XmlScanner {
       k = keptAs[v] = texts.endText();
       return k;
     };
-    const first = (...vs: number[]): number => {
-      for (const v of vs) if (v >= 0) return v;
-      return -1;
-    };
+    // The first value of a fallback chain (-1: none).
+    const first = (a: number, b: number, c = -1): number => (a >= 0 ? a : b >= 0 ? b : c);
     const kept: number[] = [];
     for (let item = 0; item < this.itemSeen.length; item++) {
       const seen = this.itemSeen[item]!;
