@@ -245,6 +245,8 @@ export abstract class XmlScanner {
   protected abstract empty(name: string): void;
   /** Whether a text at the current place is wanted; `text` is called only when it is. */
   protected abstract keepsText(): boolean;
+  /** Whether the attributes of a start tag named `name` are wanted (else `attrCount` stays 0). */
+  protected abstract wantsAttributes(name: string): boolean;
   /**
    * A text or CDATA value inside the root: src[start, end), read as `how` says (`writeText`). The
    * receiver decodes it strictly or checks it (`checkUtf8`).
@@ -381,6 +383,8 @@ export abstract class XmlScanner {
       return i + 2;
     }
     this.attrSeen = null;
+    // The attributes of a tag nobody reads are only read past, by the same grammar.
+    const wanted = this.wantsAttributes(name);
     for (;;) {
       // Before an attribute name.
       if (i >= n) this.fail('Unterminated start tag', lt);
@@ -407,8 +411,7 @@ export abstract class XmlScanner {
       // An attribute name: its first character is taken whatever it is ("=" included).
       const nameStart = i++;
       while (i < n && (c = src[i]!) !== EQUALS && !endsTagSection(c)) i++;
-      const attrSlot = this.slotOf(nameStart, i);
-      const attrName = attrSlot < 0 ? this.string(nameStart, i) : names[attrSlot]!;
+      const nameEnd = i;
       while (i < n && isSpace(src[i]!)) i++;
       let valueStart = i;
       let valueEnd = i;
@@ -428,8 +431,11 @@ export abstract class XmlScanner {
           while (i < n && (c = src[i]!) !== GT && !isSpace(c)) i++;
           valueEnd = i;
         }
-        how = this.ampersandBefore(valueEnd, equalsAt) ? ENTITIES : 0;
+        if (wanted) how = this.ampersandBefore(valueEnd, equalsAt) ? ENTITIES : 0;
       }
+      if (!wanted) continue;
+      const attrSlot = this.slotOf(nameStart, nameEnd);
+      const attrName = attrSlot < 0 ? this.string(nameStart, nameEnd) : names[attrSlot]!;
       const count = this.attrCount;
       if (count < MANY_ATTRIBUTES) {
         if (hasName(this.attrNames, count, attrName)) continue;
@@ -568,6 +574,10 @@ class TreeBuilder extends XmlScanner {
   }
 
   protected keepsText(): boolean {
+    return true;
+  }
+
+  protected wantsAttributes(): boolean {
     return true;
   }
 

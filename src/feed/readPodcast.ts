@@ -116,6 +116,10 @@ const ITEM_CHILDREN = lookups([
   ['itunes:keywords', ITEM_AFTER_NOTES + 8, null],
 ]);
 const ENCLOSURE_BIT = ITEM_CHILDREN.get('enclosure')!.bit;
+// The elements whose attributes some look-up reads; the scan reads past all others'.
+const WITH_ATTRIBUTES: ReadonlySet<string> = new Set(
+  ['enclosure', ...[DESCENDANTS, CHANNEL_CHILDREN, ITEM_CHILDREN].flatMap((m) => [...m].filter(([, l]) => l.attribute !== null).map(([name]) => name))],
+);
 const TITLE_BIT = ITEM_CHILDREN.get('title')!.bit;
 
 /**
@@ -188,6 +192,10 @@ class PodcastReader extends XmlScanner {
   }
 
   protected textEnds(): void {}
+
+  protected wantsAttributes(name: string): boolean {
+    return WITH_ATTRIBUTES.has(name);
+  }
 
   protected opened(name: string): void {
     this.begin(name, false);
