@@ -5,12 +5,16 @@ import type { XmlElement } from './xmlTree';
 
 /**
  * The texts and attribute values the records of one parse keep, gathered before the records are
- * made and then copied, all at once, into one string that the records' texts are cut from.
+ * made and then copied, all at once, into strings that the records' texts are cut from: texts
+ * (the tree's) into one joined string, ranges of the document's bytes (the scan's) into one
+ * buffer decoded once, short ASCII values of either into a one-byte string of their own.
  *
- * The tree's texts are slices of the decoded document, and an engine keeps a slice as a view of
- * the whole text: records holding them would keep the entire document alive for as long as the
- * podcast is shown. One joined copy holds nothing but the records' own text, costs one pass of
- * copying, and is looked at once for the characters `cleanText` removes instead of text by text.
+ * A tree's texts may be slices of a larger string, and an engine keeps a slice as a view of the
+ * whole: records holding them would keep all of it alive for as long as the podcast is shown. A
+ * copy holds nothing but the records' own text, costs one pass of copying, and is looked at once
+ * for the characters `cleanText` removes instead of text by text. One decoding of the scanned
+ * texts, not one a text, leaves a few large strings instead of thousands of small ones for the
+ * garbage collector to copy from its young generation (measured: half the collection time).
  *
  * Look-ups are optional: a missing element or attribute is -1 and reads back as null. A fallback
  * chain keeps only the text it takes (a present element always gives one, an empty text

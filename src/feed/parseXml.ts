@@ -345,8 +345,9 @@ export abstract class XmlScanner {
     const end = this.after(src.indexOf(GT, lt + 2), 0, 'declaration', lt);
     if (this.names.length > 0 || this.rootClosed) this.fail('Declaration inside the document', lt);
     if (!startsWith(src, lt + 2, DOCTYPE)) this.fail('Unexpected declaration', lt);
-    const bracket = src.indexOf(0x5b, lt + 2);
-    if (bracket >= 0 && bracket < end) this.fail('DOCTYPE with an internal subset', lt);
+    // A "[" inside the declaration opens an internal subset (searched in the declaration only:
+    // a document may start with many declarations).
+    for (let i = lt + 9; i < end; i++) if (src[i] === 0x5b) this.fail('DOCTYPE with an internal subset', lt);
     return end + 1;
   }
 
