@@ -95,6 +95,36 @@ export class KeptTexts {
     return k;
   }
 
+  /**
+   * Keeps src[start, end), read as `how` says, as `startText`, `piece` and `endText` would; a
+   * short value of ASCII without references or CR is copied straight to the ASCII copy.
+   */
+  keepBytes(src: Uint8Array, start: number, end: number, how: number): number {
+    const n = end - start;
+    if (how === 0 && n <= SHORT_ASCII && this.joined === null) {
+      this.reserveAscii(n);
+      const at = this.byteLength;
+      const bytes = this.bytes;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = src[start + i]!;
+        if (c >= 0x80 || c === 0x0d) break;
+        bytes[at + i] = c;
+      }
+      if (i === n) {
+        const k = this.starts.length;
+        this.starts.push(at);
+        this.lengths.push(n);
+        this.source.push(ASCII);
+        this.byteLength = at + n;
+        return k;
+      }
+    }
+    this.startText();
+    this.piece(src, start, end, how);
+    return this.endText();
+  }
+
   /** Begins a text of the document's bytes, given in pieces (`piece`) and ended by `endText`. */
   startText(): void {
     if (this.joined !== null) throw new Error('KeptTexts: a text kept after the copy was made');

@@ -333,10 +333,14 @@ class PodcastReader extends XmlScanner {
       if (k >= 0) return k;
       const more = this.valueMore[v]!;
       const start = this.valueStart[v]!;
-      texts.startText();
-      if (start >= 0) texts.piece(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
-      if (more !== null) for (let i = 0; i < more.length; i += 3) texts.piece(this.src, more[i]!, more[i + 1]!, more[i + 2]!);
-      k = keptAs[v] = texts.endText();
+      if (more === null) k = start < 0 ? texts.keepBytes(this.src, 0, 0, 0) : texts.keepBytes(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
+      else {
+        texts.startText();
+        if (start >= 0) texts.piece(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
+        for (let i = 0; i < more.length; i += 3) texts.piece(this.src, more[i]!, more[i + 1]!, more[i + 2]!);
+        k = texts.endText();
+      }
+      keptAs[v] = k;
       return k;
     };
     // The first value of a fallback chain (-1: none).
