@@ -192,8 +192,8 @@ function referenceValue(s: Uint8Array, start: number, end: number): number {
  * finds each "<" and the end of CDATA, comments and processing instructions; tags are read byte
  * by byte, attributes following the XML tag grammar as htmlparser2 reads it (a ">" inside a quoted
  * value does not end the tag; a valueless attribute is empty; the first of a repeated name wins).
- * No tokenizer from a library: htmlparser2's alone takes longer on a large feed than this whole
- * parse (measured). Open elements are on explicit stacks, so any nesting depth is safe.
+ * No tokenizer from a library: htmlparser2's alone, doing nothing with what it finds, takes most
+ * of the time of this whole parse on a large feed, and needs the decoded document (measured). Open elements are on explicit stacks, so any nesting depth is safe.
  *
  * What is made of the document is up to a subclass: the tree (`parseXml`), or the feed records
  * straight from the scan. A subclass hears each element's start (its attributes in scratch
