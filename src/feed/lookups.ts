@@ -147,8 +147,9 @@ export class KeptTexts {
   private write(start: number, end: number, how: number): void {
     const need = this.utf8Length + end - start + 1;
     if (need > this.utf8.length) {
-      // Texts rarely take more than half of a document (the bytes of tags are left out).
-      const grown = new Uint8Array(Math.max(this.utf8.length * 2, need, this.src.length >> 1));
+      // The texts of a document rarely take more bytes than the document: room for that at once
+      // (pages never written cost nothing), so that the buffer is seldom copied.
+      const grown = new Uint8Array(Math.max(this.utf8.length * 2, need, this.src.length + 1));
       grown.set(this.utf8.subarray(0, this.utf8Length));
       this.utf8 = grown;
     }
