@@ -15,3 +15,10 @@ export function cleanText(text: string): string {
 export function hasUnwanted(text: string): boolean {
   return HAS_UNWANTED.test(text);
 }
+
+const HAS_UNWANTED_BESIDES_NUL = /[\u0001-\u0008\u000B\u000C\u000E-\u001F\u202A-\u202E\u2066-\u2069\uFFFE\uFFFF]/;
+
+/** Whether `text` has any of the characters above other than U+0000 (texts joined by NULs). */
+export function hasUnwantedBesidesNul(text: string): boolean {
+  return HAS_UNWANTED_BESIDES_NUL.test(text);
+}

@@ -17,10 +17,10 @@ export class Utf8Error extends TypeError {
 
 const CHUNK = 8192;
 
-/** Our own strict decoder (exported for tests). */
-export function decodeUtf8Fallback(bytes: Uint8Array): string {
+/** Our own strict decoder (exported for tests); `keepBom` keeps a leading BOM as a character. */
+export function decodeUtf8Fallback(bytes: Uint8Array, keepBom = false): string {
   const n = bytes.length;
-  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let i = !keepBom && n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const units = new Uint16Array(CHUNK + 2);
   const parts: string[] = [];
   let u = 0;
@@ -69,35 +69,79 @@ export function decodeUtf8Fallback(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+type Decode = (bytes: Uint8Array, keepBom: boolean) => string;
+
 /** Whether this platform's TextDecoder exists and refuses invalid bytes when asked to. */
-function platformDecoder(): ((bytes: Uint8Array) => string) | null {
+function platformDecoder(): Decode | null {
   const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
   if (typeof Decoder !== 'function') return null;
   try {
     const decoder = new Decoder('utf-8', { fatal: true });
-    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xd8, 0xb3])) !== 'aس') return null;
+    const keeping = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    const sample = new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0xd8, 0xb3]);
+    if (decoder.decode(sample) !== 'aس' || keeping.decode(sample) !== '\ufeffaس') return null;
     try {
       decoder.decode(new Uint8Array([0x61, 0xff]));
       return null;
     } catch {
       // Refused, as it must.
     }
-    return (bytes) => decoder.decode(bytes);
+    return (bytes, keepBom) => (keepBom ? keeping : decoder).decode(bytes);
   } catch {
     return null;
   }
 }
 
-let chosen: ((bytes: Uint8Array) => string) | null = null;
+let chosen: Decode | null = null;
 
-/** Bytes as UTF-8 text; throws `Utf8Error`, with the offset of the fault, on anything that is not UTF-8. */
-export function decodeUtf8(bytes: Uint8Array): string {
+/**
+ * Bytes as UTF-8 text; throws `Utf8Error`, with the offset of the fault, on anything that is not
+ * UTF-8. A leading BOM is dropped, unless `keepBom` (for a piece of a document, where U+FEFF is
+ * an ordinary character).
+ */
+export function decodeUtf8(bytes: Uint8Array, keepBom = false): string {
   chosen ??= platformDecoder() ?? decodeUtf8Fallback;
   try {
-    return chosen(bytes);
+    return chosen(bytes, keepBom);
   } catch (e) {
     // The platform's decoder does not say where; ours, run only on refused bytes, does.
     if (chosen !== decodeUtf8Fallback) decodeUtf8Fallback(bytes);
     throw e;
+  }
+}
+
+/**
+ * Throws `Utf8Error` unless bytes[start, end) are UTF-8, by the rules above, without making a
+ * string. For the parts of a document no record keeps; `start` and `end` must not cut a sequence.
+ */
+export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
+  let i = start;
+  while (i < end) {
+    // ASCII, four bytes at a time.
+    while (i + 4 <= end && ((bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!) & 0x80) === 0) i += 4;
+    if (i >= end) break;
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      i++;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      if (i + 1 >= end || (bytes[i + 1]! & 0xc0) !== 0x80) throw new Utf8Error(i);
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      if (i + 2 >= end) throw new Utf8Error(i);
+      const b1 = bytes[i + 1]!;
+      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80) throw new Utf8Error(i);
+      // Overlong forms start E0 80-9F; surrogates ED A0-BF.
+      if (b0 === 0xe0 ? b1 < 0xa0 : b0 === 0xed && b1 > 0x9f) throw new Utf8Error(i);
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      if (i + 3 >= end) throw new Utf8Error(i);
+      const b1 = bytes[i + 1]!;
+      if ((b1 & 0xc0) !== 0x80 || (bytes[i + 2]! & 0xc0) !== 0x80 || (bytes[i + 3]! & 0xc0) !== 0x80) throw new Utf8Error(i);
+      // Overlong forms start F0 80-8F; past U+10FFFF F4 90 and up.
+      if (b0 === 0xf0 ? b1 < 0x90 : b0 === 0xf4 && b1 > 0x8f) throw new Utf8Error(i);
+      i += 4;
+    } else throw new Utf8Error(i);
   }
 }

@@ -1,7 +1,7 @@
 export { FEED_FAILURES, isFeedFailure, type FeedFailure } from './feedFailures';
 export { parsePodcastBytes } from './parsePodcastBytes';
 export { parseXml } from './parseXml';
-export { readPodcast } from './readPodcast';
+export { readPodcast, readPodcastBytes } from './readPodcast';
 export { Podcast, type PodcastJson } from './Podcast';
 export { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
 export { PodcastEpisodeEnclosure, type PodcastEpisodeEnclosureJson } from './PodcastEpisodeEnclosure';

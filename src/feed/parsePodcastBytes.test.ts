@@ -34,6 +34,26 @@ describe('parsePodcastBytes', () => {
     expect(reasons).toEqual([reason]);
   });
 
+  // The scan checks the bytes no record keeps as it goes and decodes the kept ones strictly at
+  // the end: a bad byte is refused wherever it is, with its place, whatever else is wrong.
+  test.each<[string, string, string]>([
+    ['an attribute of an element nobody reads', '<rss><channel><x a="', `"/>${ITEM}</channel></rss>`],
+    ['an element name', '<rss><channel><x', `/>${ITEM}</channel></rss>`],
+    ['the text of an element nobody reads', '<rss><channel><x>س', `</x>${ITEM}</channel></rss>`],
+    ['a comment, a CDATA section nobody reads and a declaration', '<?xml version="1.0"?><!--', `--><rss><channel><x><![CDATA[]]></x>${ITEM}</channel></rss>`],
+    ['a text read and then passed over for another', `<rss><channel><item><title>t</title><enclosure url="u"/><description>d</description><itunes:summary>`, '</itunes:summary></item></channel></rss>'],
+    ['an item left out', '<rss><channel><item><title>', `</title></item>${ITEM}</channel></rss>`],
+    ['a long Arabic text kept', `<rss><channel><description>${'س'.repeat(300)}`, `</description>${ITEM}</channel></rss>`],
+    ['an enclosure address', '<rss><channel><item><title>t</title><enclosure url="', '"/></item></channel></rss>'],
+    ['after the root (malformed there too)', `<rss><channel>${ITEM}</channel></rss><x>`, ''],
+    ['after an unclosed element', `<rss><channel>${ITEM}<x>`, ''],
+  ])('a byte that is not UTF-8 in %s is refused as such', (_name, before, after) => {
+    const bytes = new Uint8Array([...utf8(before), 0xff, ...utf8(after)]);
+    const reasons: string[] = [];
+    expect(parsePodcastBytes(bytes, null, (r) => reasons.push(r))).toBe(FEED_FAILURES.error);
+    expect(reasons).toEqual([`not UTF-8 at byte ${utf8(before).length}`]);
+  });
+
   test.each([
     ['no item', '<rss><channel><title>t</title></channel></rss>'],
     ['only failed items', '<rss><channel><item><title>t</title></item></channel></rss>'],

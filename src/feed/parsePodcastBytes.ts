@@ -1,7 +1,7 @@
 import { decodeUtf8, Utf8Error } from './decodeUtf8';
 import { FEED_FAILURES, type FeedFailure } from './feedFailures';
 import type { Podcast } from './Podcast';
-import { readPodcast } from './readPodcast';
+import { readPodcastBytes } from './readPodcast';
 import { XmlNoElementError, XmlSyntaxError } from './xmlTree';
 
 /**
@@ -18,14 +18,28 @@ export function parsePodcastBytes(
 ): Podcast | FeedFailure {
   let podcast: Podcast;
   try {
-    podcast = readPodcast(decodeUtf8(bytes), feedUrl);
+    podcast = readPodcastBytes(bytes, feedUrl);
   } catch (e) {
-    onRefused?.(refusalReason(e));
+    onRefused?.(refusalReason(notUtf8(bytes) ?? e));
     return FEED_FAILURES.error;
   }
   if (podcast.episodes.length > 0) return podcast;
   onRefused?.('no item with both a "title" and an "enclosure" child');
   return FEED_FAILURES.noEpisodes;
+}
+
+/**
+ * Why bytes are not UTF-8, or null when they are. A refused document is decoded whole to say so:
+ * bytes that are not UTF-8 are refused for that whatever else is wrong, with the place of the
+ * first fault (the scan may stop at a fault of the XML first, or find one only in a kept text).
+ */
+function notUtf8(bytes: Uint8Array): unknown {
+  try {
+    decodeUtf8(bytes);
+    return null;
+  } catch (e) {
+    return e;
+  }
 }
 
 function refusalReason(e: unknown): string {

@@ -96,6 +96,39 @@ describe('readPodcast gives the records of Podcast.fromXml', () => {
     expect([p.author, p.episodes.length]).toEqual(['A', 20_000]);
   });
 
+  // The records' texts are written from the bytes and decoded together, cut apart at NULs put
+  // between them; short ASCII ones apart; CRs seen to only where a text has one. Each case takes
+  // a fast path or its fallback (a NUL of the text's own, a CR, a boundary of length) and must
+  // read as written here, and as the tree reads it.
+  const LONG = 'x'.repeat(300);
+  const AR = 'س'.repeat(200);
+  test.each<[string, string, string]>([
+    ['short ASCII', 'T', 'T'],
+    ['ASCII of 256 bytes, the longest kept apart', 'a'.repeat(256), 'a'.repeat(256)],
+    ['ASCII of 257 bytes', 'a'.repeat(257), 'a'.repeat(257)],
+    ['CRLF and CR in short ASCII', 'a\r\nb\rc', 'a\nb\nc'],
+    ['CRLF in a long text', `${LONG}\r\n${LONG}\r`, `${LONG}\n${LONG}\n`],
+    ['CRLF in a short Arabic text', 'س\r\nص', 'س\nص'],
+    ['a CR ending a piece before an LF', 'a\r<![CDATA[\nb]]>', 'a\n\nb'],
+    ['a CR ending a piece before an LF, Arabic', 'س\r<![CDATA[\nص]]>', 'س\n\nص'],
+    ['a CR from a reference stays', 'a&#13;b\r\n', 'a\rb\n'],
+    ['a CR from a reference stays, Arabic', `${AR}&#13;\r\n`, `${AR}\r\n`],
+    ['a NUL of the text\'s own', 'س\u0000ص', 'سص'],
+    ['a NUL in short ASCII', 'a\u0000b', 'ab'],
+    ['a BOM starting the text', '\ufeffس', '\ufeffس'],
+    ['a bidirectional override', 'س\u202Eص&#x202E;', 'سص'],
+    ['references beyond ASCII', '&#x633;&#1589;&#x1F399;&amp;', 'سص🎙&'],
+  ])('a text: %s', (_name, written, read) => {
+    const xml = rss(`<title>${written}</title><description>${AR}</description>` +
+      `<item><title>${written}</title><enclosure url="u" type="${written.replace(/<.*>/, '')}"/><description>${AR}د</description></item>` +
+      `<item><title>حلقة</title>${ENC}<itunes:summary>${written}</itunes:summary></item>`);
+    const p = readPodcast(xml);
+    expect([p.title, p.description, p.episodes[0]!.title, p.episodes[0]!.description, p.episodes[1]!.title, p.episodes[1]!.description])
+      .toEqual([read, AR, read, `${AR}د`, 'حلقة', read]);
+    expect(p.episodes[0]!.enclosure.type).toBe(Podcast.fromXml(parseXml(xml)).episodes[0]!.enclosure.type);
+    expect(fromScan(xml)).toEqual(fromTree(xml));
+  });
+
   const CORPUS = resolve(__dirname, '../../../shared/feeds/real-world');
   (existsSync(CORPUS) ? test : test.skip)('the real-world feeds', () => {
     for (const file of readdirSync(CORPUS).filter((f) => f !== 'MANIFEST.tsv')) {

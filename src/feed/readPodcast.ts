@@ -1,3 +1,4 @@
+import { checkUtf8 } from './decodeUtf8';
 import { KeptTexts } from './lookups';
 import { Podcast } from './Podcast';
 import { KEPT_SLOTS, PodcastEpisode } from './PodcastEpisode';
@@ -6,12 +7,21 @@ import { XmlNoElementError } from './xmlTree';
 
 /**
  * The podcast of a feed's text, read straight from the scan: the same records as
- * `Podcast.fromXml(parseXml(text), feedUrl)`, with the same errors, but no tree is built. Only
- * the elements the records read are followed, and only their texts are sliced and decoded: the
- * rest of the document is checked for well-formedness and dropped as it is read.
+ * `Podcast.fromXml(parseXml(text), feedUrl)`, with the same errors, but no tree is built.
  */
 export function readPodcast(text: string, feedUrl?: string | null): Podcast {
-  return new PodcastReader(text).read(feedUrl);
+  return readPodcastBytes(new TextEncoder().encode(text), feedUrl);
+}
+
+/**
+ * The podcast of a feed's bytes, read straight from the scan of the bytes: the document is never
+ * decoded as a whole. Only the elements the records read are followed, and only the texts the
+ * records keep are decoded, all at once (`KeptTexts`); the rest of the document is checked for
+ * well-formedness and for UTF-8 and dropped as it is read. Throws as `readPodcast` does, and
+ * `Utf8Error` (or the platform decoder's error) for bytes that are not UTF-8.
+ */
+export function readPodcastBytes(bytes: Uint8Array, feedUrl?: string | null): Podcast {
+  return new PodcastReader(bytes).read(feedUrl);
 }
 
 // Where the channel's candidate values are kept in `found` (the first slots), one per look-up
@@ -106,12 +116,11 @@ const ITEM_CHILDREN = lookups([
   ['itunes:keywords', ITEM_AFTER_NOTES + 8, null],
 ]);
 const ENCLOSURE_BIT = ITEM_CHILDREN.get('enclosure')!.bit;
+// The elements whose attributes some look-up reads; the scan reads past all others'.
+const WITH_ATTRIBUTES: ReadonlySet<string> = new Set(
+  ['enclosure', ...[DESCENDANTS, CHANNEL_CHILDREN, ITEM_CHILDREN].flatMap((m) => [...m].filter(([, l]) => l.attribute !== null).map(([name]) => name))],
+);
 const TITLE_BIT = ITEM_CHILDREN.get('title')!.bit;
-
-function attributeValue(attrs: readonly string[], name: string): string | undefined {
-  for (let i = 0; i < attrs.length; i += 2) if (attrs[i] === name) return attrs[i + 1];
-  return undefined;
-}
 
 /**
  * Follows, during the scan, exactly what `Podcast.fromXml` looks up in a tree: the first element
@@ -126,9 +135,15 @@ function attributeValue(attrs: readonly string[], name: string): string | undefi
  * items nest.
  */
 class PodcastReader extends XmlScanner {
-  // Candidate values: the channel's, then `ITEM_SLOTS` per item in start-tag order. A present
-  // element always gives a text (maybe empty, maybe in pieces); undefined is an absent value.
-  private readonly found: (string | string[] | undefined)[] = new Array<string | undefined>(CHANNEL_SLOTS).fill(undefined);
+  // Candidate values: the channel's, then `ITEM_SLOTS` per item in start-tag order, each the
+  // number of a value below (-1: absent). A present element always gives a value, maybe empty.
+  private readonly found: number[] = new Array<number>(CHANNEL_SLOTS).fill(-1);
+  // Values: ranges of the document's bytes and how each is read (`writeText`); the first range
+  // of each in the first three arrays (start -1: none yet), any more in `valueMore` as triples.
+  private readonly valueStart: number[] = [];
+  private readonly valueEnd: number[] = [];
+  private readonly valueHow: number[] = [];
+  private readonly valueMore: (number[] | null)[] = [];
   private rootName: string | null = null;
   private channelFound = false;
   private channelDepth = 0; // while the channel is open
@@ -148,15 +163,11 @@ class PodcastReader extends XmlScanner {
   private readonly openItemCaptureBase: number[] = [];
   private waiting = 0; // openItems[waiting..] have no notes yet
 
-  // Open captures, innermost last: the element's depth, the one or two slots its text goes to,
-  // and the text so far (in pieces once there are several).
+  // Open captures, innermost last: the element's depth and the value its texts go to.
   private captureCount = 0;
   private captureBase = 0; // captures below this one belong to elements around an open item
   private readonly captureDepth: number[] = [];
-  private readonly captureSlot: number[] = [];
-  private readonly captureSlot2: number[] = [];
-  private readonly captureText: string[] = [];
-  private readonly captureParts: (string[] | null)[] = [];
+  private readonly captureValue: number[] = [];
 
   read(feedUrl: string | null | undefined): Podcast {
     this.scan();
@@ -169,27 +180,49 @@ class PodcastReader extends XmlScanner {
     return this.captureCount > this.captureBase;
   }
 
-  protected text(value: string): void {
+  protected text(start: number, end: number, how: number): void {
     for (let k = this.captureBase; k < this.captureCount; k++) {
-      const parts = this.captureParts[k] ?? null;
-      if (parts !== null) parts.push(value);
-      else if (this.captureText[k] === '') this.captureText[k] = value;
-      else this.captureParts[k] = [this.captureText[k]!, value];
+      const v = this.captureValue[k]!;
+      if (this.valueStart[v]! < 0) {
+        this.valueStart[v] = start;
+        this.valueEnd[v] = end;
+        this.valueHow[v] = how;
+      } else (this.valueMore[v] ??= []).push(start, end, how);
     }
   }
 
   protected textEnds(): void {}
 
-  protected opened(name: string, attrs: readonly string[]): void {
-    this.begin(name, attrs, false);
+  protected wantsAttributes(name: string): boolean {
+    return WITH_ATTRIBUTES.has(name);
   }
 
-  protected empty(name: string, attrs: readonly string[]): void {
-    this.begin(name, attrs, true);
+  protected opened(name: string): void {
+    this.begin(name, false);
+  }
+
+  protected empty(name: string): void {
+    this.begin(name, true);
+  }
+
+  /** A new value: src[start, end) read as `how` says, or nothing yet (start -1). */
+  private value(start: number, end: number, how: number): number {
+    const v = this.valueStart.length;
+    this.valueStart.push(start);
+    this.valueEnd.push(end);
+    this.valueHow.push(how);
+    this.valueMore.push(null);
+    return v;
+  }
+
+  /** The value of the tag's attribute `name` (-1: none). */
+  private attribute(name: string): number {
+    const i = this.attributeIndex(name);
+    return i < 0 ? -1 : this.value(this.attrStarts[i]!, this.attrEnds[i]!, this.attrHow[i]!);
   }
 
   /** An element starts at depth `names.length` (the root is 1); `empty` when it has no content. */
-  private begin(name: string, attrs: readonly string[], empty: boolean): void {
+  private begin(name: string, empty: boolean): void {
     const depth = empty ? this.names.length + 1 : this.names.length;
     if (depth === 1) {
       this.rootName = name;
@@ -213,7 +246,7 @@ class PodcastReader extends XmlScanner {
     if (d !== undefined && (this.descendantSeen & d.bit) === 0) {
       this.descendantSeen |= d.bit;
       if (d.slot < 0) this.ownerDepth = empty ? 0 : depth;
-      else if (d.attribute !== null) found[d.slot] = attributeValue(attrs, d.attribute);
+      else if (d.attribute !== null) found[d.slot] = this.attribute(d.attribute);
       else slot = d.slot;
     }
     const items = this.openItems.length;
@@ -222,7 +255,7 @@ class PodcastReader extends XmlScanner {
       if (c !== undefined && (this.channelSeen & c.bit) === 0) {
         this.channelSeen |= c.bit;
         if (c.slot < 0) this.imageDepth = empty ? 0 : depth;
-        else if (c.attribute !== null) found[c.slot] = attributeValue(attrs, c.attribute);
+        else if (c.attribute !== null) found[c.slot] = this.attribute(c.attribute);
         else slot2 = c.slot;
       }
     } else if (items > 0 && depth === this.openItemDepths[items - 1]! + 1) {
@@ -232,10 +265,10 @@ class PodcastReader extends XmlScanner {
         this.itemSeen[item]! |= c.bit;
         const base = CHANNEL_SLOTS + item * ITEM_SLOTS;
         if (c.slot < 0) {
-          found[base + ENCLOSURE_URL] = attributeValue(attrs, 'url');
-          found[base + ENCLOSURE_LENGTH] = attributeValue(attrs, 'length');
-          found[base + ENCLOSURE_TYPE] = attributeValue(attrs, 'type');
-        } else if (c.attribute !== null) found[base + c.slot] = attributeValue(attrs, c.attribute);
+          found[base + ENCLOSURE_URL] = this.attribute('url');
+          found[base + ENCLOSURE_LENGTH] = this.attribute('length');
+          found[base + ENCLOSURE_TYPE] = this.attribute('type');
+        } else if (c.attribute !== null) found[base + c.slot] = this.attribute(c.attribute);
         else slot2 = base + c.slot;
       }
     } else if (name === 'itunes:email' && this.ownerDepth > 0 && depth === this.ownerDepth + 1 && !this.emailSeen) {
@@ -252,24 +285,21 @@ class PodcastReader extends XmlScanner {
       this.waiting = items;
     }
     if (slot < 0 && slot2 < 0) return;
-    if (empty) {
-      if (slot >= 0) found[slot] = '';
-      if (slot2 >= 0) found[slot2] = '';
-      return;
-    }
+    // The value is the element's from here on; its texts are added as they come.
+    const v = this.value(-1, -1, 0);
+    if (slot >= 0) found[slot] = v;
+    if (slot2 >= 0) found[slot2] = v;
+    if (empty) return;
     const k = this.captureCount++;
     this.captureDepth[k] = depth;
-    this.captureSlot[k] = slot;
-    this.captureSlot2[k] = slot2;
-    this.captureText[k] = '';
-    this.captureParts[k] = null;
+    this.captureValue[k] = v;
   }
 
   private openItem(depth: number): void {
     const item = this.itemSeen.length;
     this.itemSeen.push(0);
     this.itemNotes.push(-1);
-    for (let i = 0; i < ITEM_SLOTS; i++) this.found.push(undefined);
+    for (let i = 0; i < ITEM_SLOTS; i++) this.found.push(-1);
     this.openItems.push(item);
     this.openItemDepths.push(depth);
     this.openItemCaptureBase.push(this.captureBase);
@@ -279,16 +309,7 @@ class PodcastReader extends XmlScanner {
   protected closed(): void {
     const depth = this.names.length + 1;
     const k = this.captureCount - 1;
-    if (k >= this.captureBase && this.captureDepth[k] === depth) {
-      const parts = this.captureParts[k] ?? null;
-      // Pieces stay pieces: the records' texts are copied from them once, all together.
-      const value = parts === null ? this.captureText[k]! : parts;
-      if (this.captureSlot[k]! >= 0) this.found[this.captureSlot[k]!] = value;
-      if (this.captureSlot2[k]! >= 0) this.found[this.captureSlot2[k]!] = value;
-      this.captureText[k] = '';
-      this.captureParts[k] = null;
-      this.captureCount = k;
-    }
+    if (k >= this.captureBase && this.captureDepth[k] === depth) this.captureCount = k;
     const items = this.openItems.length;
     if (items > 0 && this.openItemDepths[items - 1] === depth) {
       this.openItems.pop();
@@ -304,6 +325,26 @@ class PodcastReader extends XmlScanner {
   private podcast(feedUrl: string | null | undefined): Podcast {
     const found = this.found;
     const texts = new KeptTexts();
+    // Each value is copied into `texts` once, however many fields take it.
+    const keptAs = new Array<number>(this.valueStart.length).fill(-1);
+    const keep = (v: number | undefined): number => {
+      if (v === undefined || v < 0) return -1;
+      let k = keptAs[v]!;
+      if (k >= 0) return k;
+      const more = this.valueMore[v]!;
+      const start = this.valueStart[v]!;
+      if (more === null) k = start < 0 ? texts.keepBytes(this.src, 0, 0, 0) : texts.keepBytes(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
+      else {
+        texts.startText();
+        if (start >= 0) texts.piece(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
+        for (let i = 0; i < more.length; i += 3) texts.piece(this.src, more[i]!, more[i + 1]!, more[i + 2]!);
+        k = texts.endText();
+      }
+      keptAs[v] = k;
+      return k;
+    };
+    // The first value of a fallback chain (-1: none).
+    const first = (a: number, b: number, c = -1): number => (a >= 0 ? a : b >= 0 ? b : c);
     const kept: number[] = [];
     for (let item = 0; item < this.itemSeen.length; item++) {
       const seen = this.itemSeen[item]!;
@@ -312,33 +353,41 @@ class PodcastReader extends XmlScanner {
       const base = CHANNEL_SLOTS + item * ITEM_SLOTS;
       const notes = this.itemNotes[item]!;
       kept.push(
-        texts.keep(found[base + ENCLOSURE_URL]),
-        texts.keep(found[base + ENCLOSURE_LENGTH]),
-        texts.keep(found[base + ENCLOSURE_TYPE]),
-        texts.keep(found[base + ITEM_TITLE]),
-        texts.keep(found[base + ITEM_GUID]),
-        texts.keep(found[base + ITEM_DESCRIPTION] ?? found[base + ITEM_GOOGLEPLAY_DESCRIPTION] ?? found[base + ITEM_ITUNES_SUMMARY]),
-        texts.keep(notes < 0 ? undefined : found[notes]),
+        keep(found[base + ENCLOSURE_URL]),
+        keep(found[base + ENCLOSURE_LENGTH]),
+        keep(found[base + ENCLOSURE_TYPE]),
+        keep(found[base + ITEM_TITLE]),
+        keep(found[base + ITEM_GUID]),
+        keep(first(found[base + ITEM_DESCRIPTION]!, found[base + ITEM_GOOGLEPLAY_DESCRIPTION]!, found[base + ITEM_ITUNES_SUMMARY]!)),
+        keep(notes < 0 ? -1 : found[notes]),
       );
-      for (let i = ITEM_AFTER_NOTES; i < ITEM_SLOTS; i++) kept.push(texts.keep(found[base + i]));
+      for (let i = ITEM_AFTER_NOTES; i < ITEM_SLOTS; i++) kept.push(keep(found[base + i]));
     }
-    const keep = (slot: number) => texts.keep(found[slot]);
     const k = {
-      author: texts.keep(found[GOOGLEPLAY_AUTHOR] ?? found[ITUNES_AUTHOR]),
-      owner: texts.keep(found[GOOGLEPLAY_OWNER] ?? found[ITUNES_OWNER_EMAIL]),
-      category: texts.keep(found[GOOGLEPLAY_CATEGORY] ?? found[ITUNES_CATEGORY]),
-      language: keep(LANGUAGE),
-      title: keep(TITLE),
-      url: keep(LINK),
-      copyright: keep(COPYRIGHT),
-      explicit: keep(EXPLICIT),
-      description: texts.keep(found[DESCRIPTION] ?? found[GOOGLEPLAY_DESCRIPTION] ?? found[ITUNES_SUMMARY]),
-      podcastCoverUrl: texts.keep(found[GOOGLEPLAY_IMAGE] ?? found[ITUNES_IMAGE] ?? found[IMAGE_URL]),
-      lastBuildDate: keep(LAST_BUILD_DATE),
-      pubDate: keep(PUB_DATE),
-      iTunesSubtitle: keep(CHILD_ITUNES_SUMMARY),
-      iTunesKeyWords: keep(CHILD_ITUNES_KEYWORDS),
+      author: keep(first(found[GOOGLEPLAY_AUTHOR]!, found[ITUNES_AUTHOR]!)),
+      owner: keep(first(found[GOOGLEPLAY_OWNER]!, found[ITUNES_OWNER_EMAIL]!)),
+      category: keep(first(found[GOOGLEPLAY_CATEGORY]!, found[ITUNES_CATEGORY]!)),
+      language: keep(found[LANGUAGE]),
+      title: keep(found[TITLE]),
+      url: keep(found[LINK]),
+      copyright: keep(found[COPYRIGHT]),
+      explicit: keep(found[EXPLICIT]),
+      description: keep(first(found[DESCRIPTION]!, found[GOOGLEPLAY_DESCRIPTION]!, found[ITUNES_SUMMARY]!)),
+      podcastCoverUrl: keep(first(found[GOOGLEPLAY_IMAGE]!, found[ITUNES_IMAGE]!, found[IMAGE_URL]!)),
+      lastBuildDate: keep(found[LAST_BUILD_DATE]),
+      pubDate: keep(found[PUB_DATE]),
+      iTunesSubtitle: keep(found[CHILD_ITUNES_SUMMARY]),
+      iTunesKeyWords: keep(found[CHILD_ITUNES_KEYWORDS]),
     };
+    // The texts no record keeps were handed over by the scan unchecked: they are checked here,
+    // so that a document is read only when all of it is UTF-8.
+    for (let v = 0; v < keptAs.length; v++) {
+      if (keptAs[v]! >= 0) continue;
+      const start = this.valueStart[v]!;
+      if (start >= 0) checkUtf8(this.src, start, this.valueEnd[v]!);
+      const more = this.valueMore[v]!;
+      if (more !== null) for (let i = 0; i < more.length; i += 3) checkUtf8(this.src, more[i]!, more[i + 1]!);
+    }
     const episodes = new Array<PodcastEpisode>(kept.length / KEPT_SLOTS);
     for (let i = 0; i < episodes.length; i++) episodes[i] = PodcastEpisode.make(kept, i * KEPT_SLOTS, texts, feedUrl);
     return Podcast.fromKept(k, texts, episodes, feedUrl);
