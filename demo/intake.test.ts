@@ -60,6 +60,33 @@ test.each([
   expect(await read('/__control/intake/crash')).toEqual({ events: [], envelopes: [], rejected: [reason] });
 });
 
+describe('single events at /store/', () => {
+  it.each([
+    ['its own id', '{"event_id":"s1","extra":{"event_id":"inner"}}', 200, { id: 's1' }],
+    ['no id', '{"extra":{"event_id":"inner"}}', 200, { id: null }],
+    ['the last of a repeated id', '{"event_id":"a","event_id":"b"}', 200, { id: 'b' }],
+    ['not JSON', '{"event_id":"s1",}', 400, 'event is not JSON'],
+    ['not an object', '[{"event_id":"s1"}]', 400, 'event is not a JSON object'],
+  ])('%s: answered, and kept as it came when it is an event', async (_name, text, status, answer) => {
+    const { call, read } = setUp();
+    const reply = await call('POST', '/api/1/store/', text);
+    expect([reply.status, status === 200 ? JSON.parse(reply.body) : reply.body]).toEqual([status, answer]);
+    const got = await read<{ events: unknown[]; rejected: string[] }>('/__control/intake/crash');
+    expect(got).toEqual(status === 200 ? { events: [JSON.parse(text)], envelopes: [expect.anything()], rejected: [] } : { events: [], envelopes: [], rejected: [answer] });
+  });
+});
+
+test('what is kept is a copy: a request\'s bytes can go (or be reused) once it is answered', async () => {
+  const { call, read } = setUp();
+  const bodies = [Buffer.from(envelope), Buffer.from(JSON.stringify(event))];
+  expect((await call('POST', '/api/1/envelope/', bodies[0])).status).toBe(200);
+  expect((await call('POST', '/api/1/store/', bodies[1])).status).toBe(200);
+  for (const body of bodies) body.fill(0x20);
+  const got = await read<{ events: unknown[]; envelopes: { items: { payload: unknown }[] }[] }>('/__control/intake/crash');
+  expect(got.events).toEqual([event, event]);
+  expect(got.envelopes.map((e) => e.items.map((i) => i.payload))).toEqual([[{ status: 'ok' }, event], [event]]);
+});
+
 test('gzip that does not inflate, and unknown paths under /api, are refused', async () => {
   const { call } = setUp();
   expect((await call('POST', '/api/1/envelope/', 'not gzip', { 'content-encoding': 'gzip' })).status).toBe(400);

@@ -10,7 +10,26 @@ export class TooDeep extends Error {}
  * that are not UTF-8 inside strings included, as decoding would replace them).
  */
 export function jsonKind(bytes: Uint8Array): 'object' | 'value' | null {
+  return jsonScan(bytes).kind;
+}
+
+/**
+ * `jsonKind`, and the bytes of the value of the top-level object's member `key` (the last one
+ * when the key repeats, as JSON.parse takes it); null when there is none.
+ */
+export function jsonScan(bytes: Uint8Array, key?: string): { kind: 'object' | 'value' | null; member: Uint8Array | null } {
   const n = bytes.length;
+  const keyBytes = key === undefined ? null : Buffer.from(key, 'utf8');
+  // Where the wanted member's value starts while it is being read (-1: not in it), and its range.
+  let want = -1;
+  let found: [number, number] | null = null;
+  const isKey = (from: number, to: number): boolean => {
+    if (!keyBytes) return false;
+    const raw = bytes.subarray(from + 1, to - 1);
+    if (raw.length === keyBytes.length && Buffer.from(raw.buffer, raw.byteOffset, raw.length).equals(keyBytes)) return true;
+    // An escaped key reads as its decoded text; an escape is at most six bytes for one.
+    return raw.includes(0x5c) && raw.length <= 6 * key!.length && JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset + from, to - from).toString('utf8')) === key;
+  };
   let at = 0;
   // 1 for an object, 2 for an array, per open container.
   const open = new Uint8Array(MAX_JSON_DEPTH);
@@ -97,12 +116,22 @@ export function jsonKind(bytes: Uint8Array): 'object' | 'value' | null {
   };
   // A member of an object: its key, a colon, then its value.
   const member = (): boolean => {
+    const keyAt = at;
     if (bytes[at] !== 0x22 || !string()) return false;
+    const wanted = depth === 1 && isKey(keyAt, at);
     ws();
     if (bytes[at] !== 0x3a) return false;
     at++;
     ws();
-    return value();
+    const from = at;
+    if (wanted) want = from;
+    const ok = value();
+    // A container the value opens closes in the loop below.
+    if (wanted && ok && depth === 1) {
+      found = [from, at];
+      want = -1;
+    }
+    return ok;
   };
   // `value` recurses only into the first element of a container; every later element and every
   // close is taken here, so depth costs no stack.
@@ -118,10 +147,16 @@ export function jsonKind(bytes: Uint8Array): 'object' | 'value' | null {
     } else if (c === (kind === 1 ? 0x7d : 0x5d)) {
       at++;
       depth--;
+      if (want >= 0 && depth === 1) {
+        found = [want, at];
+        want = -1;
+      }
     } else ok = false;
   }
-  if (!ok) return null;
+  const none = { kind: null, member: null };
+  if (!ok) return none;
   ws();
-  if (at !== n) return null;
-  return top === 0x7b ? 'object' : 'value';
+  if (at !== n) return none;
+  const range: [number, number] | null = found;
+  return { kind: top === 0x7b ? 'object' : 'value', member: range && top === 0x7b ? bytes.subarray(range[0], range[1]) : null };
 }
