@@ -5,6 +5,7 @@ import { register as registerAds } from './ads';
 import { register as registerFeeds } from './feeds';
 import { FaultLog, isClientGone } from './faultLog';
 import { register as registerIntake } from './intake';
+import { collectRequestGarbage } from './requestGarbage';
 import { BadRequest, DemoRouter, sendJson, sendText } from './router';
 import { serveStatic, warm } from './static';
 
@@ -185,7 +186,12 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
       else sendText(res, 404, 'not found');
       return;
     }
-    await handler({ method: raw.method ?? 'GET', url, headers: raw.headers, body, raw }, res);
+    try {
+      await handler({ method: raw.method ?? 'GET', url, headers: raw.headers, body, raw }, res);
+    } finally {
+      // Once nothing of this request's body is held any more.
+      if (body.length > 0) setImmediate(collectRequestGarbage);
+    }
   }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
