@@ -107,6 +107,32 @@ test('analytics batches are recorded event by event with their session fields, u
   expect(await read('/__control/intake/analytics')).toEqual({ events: [], rejected: [] });
 });
 
+describe('analytics batches are read an event at a time', () => {
+  it.each([
+    ['not JSON', '{"events":[', 'batch is not JSON'],
+    ['no events list', '{"events":{"name":"x"}}', 'batch without an events list'],
+    ['a later event without a name', '{"events":[{"name":"a"},{"name":"b"},{"params":{}}]}', 'event 2 has no name'],
+    ['a later event with other parameters', '{"events":[{"name":"a"},{"name":"b","params":{"n":[1]}}]}', 'event 1 has parameters that are not texts'],
+  ])('a batch (%s) is refused whole', async (_name, body, reason) => {
+    const { call, read } = setUp();
+    expect(await call('POST', '/collect', body)).toEqual({ status: 400, body: reason });
+    expect(await read('/__control/intake/analytics')).toEqual({ events: [], rejected: [reason] });
+  });
+
+  it('takes the session fields as JSON.parse reads them, and keeps the newest 500 events', async () => {
+    const { call, read } = setUp();
+    const events = Array.from({ length: 700 }, (_, i) => ({ name: `e${i}`, params: i % 2 ? { k: `v${i}` } : null, timestamp: i % 3 ? i : 'soon' }));
+    const body = `{"apiKey":1,"apiKey":"K","user\\u0049d":"U","versionName":{"v":"2"},"events":${JSON.stringify(events)}}`;
+    expect((await call('POST', '/collect', body)).status).toBe(200);
+    const got = (await read<{ events: unknown[] }>('/__control/intake/analytics')).events;
+    expect(got).toHaveLength(500);
+    expect(got.slice(-2)).toEqual([
+      { name: 'e698', params: {}, timestamp: 698, apiKey: 'K', userId: 'U', versionName: null },
+      { name: 'e699', params: { k: 'v699' }, timestamp: null, apiKey: 'K', userId: 'U', versionName: null },
+    ]);
+  });
+});
+
 describe('what the intakes keep is bounded in bytes', () => {
   const envelopeOf = (id: string, payload: unknown): string => {
     const item = JSON.stringify(payload);

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { createGunzip, createInflate, type Gunzip, type Inflate } from 'node:zlib';
-import { jsonScan, TooDeep } from './jsonScan';
+import { isJsonKey, jsonMember, jsonScan, TooDeep } from './jsonScan';
 import { KeptRecords } from './kept';
 import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 
@@ -126,12 +126,12 @@ export function splitEnvelope(body: Buffer): { header: JsonObject; items: RawEnv
 }
 
 function kindOf(payload: Buffer): 'object' | 'value' | null {
-  return scan(payload).kind;
+  return notTooDeep(() => jsonScan(payload));
 }
 
-function scan(payload: Buffer, key?: string): ReturnType<typeof jsonScan> {
+function notTooDeep<T>(read: () => T): T {
   try {
-    return jsonScan(payload, key);
+    return read();
   } catch (e) {
     if (e instanceof TooDeep) throw new EnvelopeError('payload is nested too deeply to keep');
     throw e;
@@ -182,24 +182,43 @@ function sentryKey(req: DemoRequest): string | null {
   return /sentry_key=([^,\s]+)/.exec(auth)?.[1] ?? null;
 }
 
-function parseBatch(text: string): ReceivedAnalyticsEvent[] {
-  const batch = parseJsonObject(text, 'batch');
-  const events = batch.events;
-  if (!Array.isArray(events)) throw new EnvelopeError('batch without an events list');
-  const textOrNull = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
-  return events.map((e, i) => {
+const BATCH_FIELDS = ['apiKey', 'userId', 'versionName', 'events'] as const;
+
+/**
+ * The JSON of a batch's events as they are kept, each with the batch's session fields: the last
+ * `keep` of them, all checked. Read from the bytes an event at a time: a batch of many small
+ * events is never built as objects all at once.
+ */
+function batchEvents(body: Buffer, keep: number): Buffer[] {
+  const fields = new Map<string, Buffer>();
+  const kind = notTooDeep(() =>
+    jsonScan(body, (keyFrom, keyTo, from, to) => {
+      const name = keyFrom >= 0 ? BATCH_FIELDS.find((f) => isJsonKey(body, keyFrom, keyTo, f)) : undefined;
+      if (name) fields.set(name, body.subarray(from, to));
+    }),
+  );
+  if (kind === null) throw new EnvelopeError('batch is not JSON');
+  if (kind !== 'object') throw new EnvelopeError('batch is not a JSON object');
+  const events = fields.get('events');
+  if (events?.[0] !== 0x5b) throw new EnvelopeError('batch without an events list');
+  const textOrNull = (name: string): string | null => {
+    const bytes = fields.get(name);
+    return bytes?.[0] === 0x22 ? (JSON.parse(bytes.toString('utf8')) as string) : null;
+  };
+  const session = { apiKey: textOrNull('apiKey'), userId: textOrNull('userId'), versionName: textOrNull('versionName') };
+  const texts: Buffer[] = [];
+  let i = 0;
+  jsonScan(events, (_keyFrom, _keyTo, from, to) => {
+    const e = JSON.parse(events.toString('utf8', from, to)) as Json;
     if (!isObject(e) || typeof e.name !== 'string') throw new EnvelopeError(`event ${i} has no name`);
     const params = e.params ?? {};
     if (!isObject(params) || !Object.values(params).every((v) => typeof v === 'string')) throw new EnvelopeError(`event ${i} has parameters that are not texts`);
-    return {
-      name: e.name,
-      params: params as Record<string, string>,
-      timestamp: typeof e.timestamp === 'number' ? e.timestamp : null,
-      apiKey: textOrNull(batch.apiKey),
-      userId: textOrNull(batch.userId),
-      versionName: textOrNull(batch.versionName),
-    };
+    const event: ReceivedAnalyticsEvent = { name: e.name, params: params as Record<string, string>, timestamp: typeof e.timestamp === 'number' ? e.timestamp : null, ...session };
+    texts.push(Buffer.from(toJson(event), 'utf8'));
+    if (texts.length > keep) texts.shift();
+    i++;
   });
+  return texts;
 }
 
 /** Writes JSON as it will be kept; a value JSON cannot write back (nested too deep) is refused. */
@@ -289,7 +308,7 @@ export function register(router: DemoRouter): void {
       const body = await decodeBody(req);
       if (kind === 'store') {
         // Only the id is read out of the event; the rest is kept as it came.
-        const { kind: eventKind, member: id } = scan(body, 'event_id');
+        const { kind: eventKind, member: id } = notTooDeep(() => jsonMember(body, 'event_id'));
         if (eventKind === null) throw new EnvelopeError('event is not JSON');
         if (eventKind !== 'object') throw new EnvelopeError('event is not a JSON object');
         keepEnvelope({ projectId, key: sentryKey(req), header: {} }, [{ header: { type: 'event' }, payload: body, kind: 'object' }]);
@@ -307,9 +326,7 @@ export function register(router: DemoRouter): void {
   router.on('POST', '/collect', (req, res) => {
     try {
       if (req.body.length > MAX_INFLATED_BYTES) throw new EnvelopeError(`body is larger than ${MAX_INFLATED_BYTES} bytes`, 413);
-      const batch = parseBatch(req.body.toString('utf8'));
-      const texts = batch.map((e) => Buffer.from(toJson(e), 'utf8'));
-      for (const text of texts) keep(analytics, [text]);
+      for (const text of batchEvents(req.body, MAX_KEPT)) keep(analytics, [text]);
       sendJson(res, 200, { ok: true });
     } catch (error) {
       reject(res, error);

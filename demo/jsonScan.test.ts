@@ -1,4 +1,4 @@
-import { jsonKind, jsonScan, MAX_JSON_DEPTH, TooDeep } from './jsonScan';
+import { jsonKind, jsonMember, jsonScan, MAX_JSON_DEPTH, TooDeep } from './jsonScan';
 
 const byParse = (text: string): 'object' | 'value' | null => {
   try {
@@ -36,7 +36,7 @@ describe('jsonKind', () => {
   });
 });
 
-describe('jsonScan finds a top-level member as JSON.parse reads it', () => {
+describe('jsonMember finds a top-level member as JSON.parse reads it', () => {
   it.each([
     '{"event_id":"e1","extra":{"event_id":"inner"}}',
     '{"extra":{"event_id":"inner"},"event_id":"e2"}',
@@ -52,7 +52,7 @@ describe('jsonScan finds a top-level member as JSON.parse reads it', () => {
     '[{"event_id":"in a list"}]',
     '"event_id"',
   ])('%s', (text) => {
-    const { kind, member } = jsonScan(Buffer.from(text), 'event_id');
+    const { kind, member } = jsonMember(Buffer.from(text), 'event_id');
     const parsed: unknown = JSON.parse(text);
     expect(kind).toBe(byParse(text));
     const expected = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) && 'event_id' in parsed ? (parsed as { event_id: unknown }).event_id : undefined;
@@ -60,6 +60,16 @@ describe('jsonScan finds a top-level member as JSON.parse reads it', () => {
   });
 
   it('finds nothing in text that is not JSON', () => {
-    expect(jsonScan(Buffer.from('{"event_id":"e1",}'), 'event_id')).toEqual({ kind: null, member: null });
+    expect(jsonMember(Buffer.from('{"event_id":"e1",}'), 'event_id')).toEqual({ kind: null, member: null });
+  });
+});
+
+describe('jsonScan tells each top-level entry, its key and its value, as JSON.parse reads them', () => {
+  it.each(['{"a":1, "b" : [2,{"c":3}],"d":{"e":[]},"":"x"}', '[1, "two", [3, [4]], {"five": 5}, null, []]', '"no entries"', '{}', '[]'])('%s', (text) => {
+    const seen: [string | null, unknown][] = [];
+    const kind = jsonScan(Buffer.from(text), (keyFrom, keyTo, from, to) => seen.push([keyFrom < 0 ? null : (JSON.parse(text.slice(keyFrom, keyTo)) as string), JSON.parse(text.slice(from, to))]));
+    expect(kind).toBe(byParse(text));
+    const parsed: unknown = JSON.parse(text);
+    expect(seen).toEqual(Array.isArray(parsed) ? parsed.map((v) => [null, v]) : typeof parsed === 'object' && parsed !== null ? Object.entries(parsed) : []);
   });
 });

@@ -10,25 +10,49 @@ export class TooDeep extends Error {}
  * that are not UTF-8 inside strings included, as decoding would replace them).
  */
 export function jsonKind(bytes: Uint8Array): 'object' | 'value' | null {
-  return jsonScan(bytes).kind;
+  return jsonScan(bytes);
+}
+
+/**
+ * One entry of the top-level container, as it is read: a member of an object (`keyFrom`..`keyTo`
+ * its key with its quotes) or an element of an array (`keyFrom` -1), its value at `from`..`to`.
+ * Entries come before the end of the text is read: they count only if the scan says it is JSON.
+ */
+export type JsonEntry = (keyFrom: number, keyTo: number, from: number, to: number) => void;
+
+/** Whether the key at `from`..`to` (with its quotes) reads as `key`, as JSON.parse reads it. */
+export function isJsonKey(bytes: Uint8Array, from: number, to: number, key: string): boolean {
+  const raw = Buffer.from(bytes.buffer, bytes.byteOffset + from + 1, to - from - 2);
+  if (raw.equals(Buffer.from(key, 'utf8'))) return true;
+  // An escaped key reads as its decoded text; an escape is at most six bytes for one.
+  return raw.includes(0x5c) && raw.length <= 6 * key.length && JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset + from, to - from).toString('utf8')) === key;
 }
 
 /**
  * `jsonKind`, and the bytes of the value of the top-level object's member `key` (the last one
  * when the key repeats, as JSON.parse takes it); null when there is none.
  */
-export function jsonScan(bytes: Uint8Array, key?: string): { kind: 'object' | 'value' | null; member: Uint8Array | null } {
-  const n = bytes.length;
-  const keyBytes = key === undefined ? null : Buffer.from(key, 'utf8');
-  // Where the wanted member's value starts while it is being read (-1: not in it), and its range.
-  let want = -1;
+export function jsonMember(bytes: Uint8Array, key: string): { kind: 'object' | 'value' | null; member: Uint8Array | null } {
   let found: [number, number] | null = null;
-  const isKey = (from: number, to: number): boolean => {
-    if (!keyBytes) return false;
-    const raw = bytes.subarray(from + 1, to - 1);
-    if (raw.length === keyBytes.length && Buffer.from(raw.buffer, raw.byteOffset, raw.length).equals(keyBytes)) return true;
-    // An escaped key reads as its decoded text; an escape is at most six bytes for one.
-    return raw.includes(0x5c) && raw.length <= 6 * key!.length && JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset + from, to - from).toString('utf8')) === key;
+  const kind = jsonScan(bytes, (keyFrom, keyTo, from, to) => {
+    if (keyFrom >= 0 && isJsonKey(bytes, keyFrom, keyTo, key)) found = [from, to];
+  });
+  const range: [number, number] | null = found;
+  return kind === 'object' && range ? { kind, member: bytes.subarray(range[0], range[1]) } : { kind, member: null };
+}
+
+/** `jsonKind`, telling `onEntry` each entry of the top-level container as it is read. */
+export function jsonScan(bytes: Uint8Array, onEntry?: JsonEntry): 'object' | 'value' | null {
+  const n = bytes.length;
+  // The top-level entry being read: its key (-1: an element) and where its value starts (-1: none).
+  let entryKey = -1;
+  let entryKeyEnd = -1;
+  let entryFrom = -1;
+  const entryDone = (): void => {
+    if (entryFrom >= 0 && depth === 1) {
+      onEntry?.(entryKey, entryKeyEnd, entryFrom, at);
+      entryFrom = -1;
+    }
   };
   let at = 0;
   // 1 for an object, 2 for an array, per open container.
@@ -106,7 +130,7 @@ export function jsonScan(bytes: Uint8Array, key?: string): { kind: 'object' | 'v
         return true;
       }
       if (c === 0x7b) return member();
-      return value();
+      return element();
     }
     if (c === 0x22) return string();
     if (c === 0x74) return word('true');
@@ -118,19 +142,30 @@ export function jsonScan(bytes: Uint8Array, key?: string): { kind: 'object' | 'v
   const member = (): boolean => {
     const keyAt = at;
     if (bytes[at] !== 0x22 || !string()) return false;
-    const wanted = depth === 1 && isKey(keyAt, at);
+    const keyEnd = at;
     ws();
     if (bytes[at] !== 0x3a) return false;
     at++;
     ws();
-    const from = at;
-    if (wanted) want = from;
-    const ok = value();
-    // A container the value opens closes in the loop below.
-    if (wanted && ok && depth === 1) {
-      found = [from, at];
-      want = -1;
+    if (depth === 1) {
+      entryKey = keyAt;
+      entryKeyEnd = keyEnd;
+      entryFrom = at;
     }
+    // A container the value opens closes in the loop below, and the entry ends there.
+    const ok = value();
+    if (ok) entryDone();
+    return ok;
+  };
+  // An element of an array.
+  const element = (): boolean => {
+    if (depth === 1) {
+      entryKey = -1;
+      entryKeyEnd = -1;
+      entryFrom = at;
+    }
+    const ok = value();
+    if (ok) entryDone();
     return ok;
   };
   // `value` recurses only into the first element of a container; every later element and every
@@ -143,20 +178,15 @@ export function jsonScan(bytes: Uint8Array, key?: string): { kind: 'object' | 'v
     if (c === 0x2c) {
       at++;
       ws();
-      ok = kind === 1 ? member() : value();
+      ok = kind === 1 ? member() : element();
     } else if (c === (kind === 1 ? 0x7d : 0x5d)) {
       at++;
       depth--;
-      if (want >= 0 && depth === 1) {
-        found = [want, at];
-        want = -1;
-      }
+      entryDone();
     } else ok = false;
   }
-  const none = { kind: null, member: null };
-  if (!ok) return none;
+  if (!ok) return null;
   ws();
-  if (at !== n) return none;
-  const range: [number, number] | null = found;
-  return { kind: top === 0x7b ? 'object' : 'value', member: range && top === 0x7b ? bytes.subarray(range[0], range[1]) : null };
+  if (at !== n) return null;
+  return top === 0x7b ? 'object' : 'value';
 }
