@@ -1,9 +1,10 @@
 // The demo host under load, in a process of its own as `npm start` runs it. Prints figures;
 // never fails.
 // 1. Growth of the host's resident memory after filling the crash intake with 20, 40 and 80
-//    envelopes of 1.95 MB of small objects, against what an intake keeps (16 MB), for the host
-//    as `npm start` runs it and without --expose-gc (what its young collections save). Each is a
-//    fresh host; rounds alternate their order, and the median of the rounds is shown.
+//    envelopes of 1.95 MB of small objects, and the analytics intake with as many batches of
+//    1.95 MB of small events, against what an intake keeps (16 MB): for the host as `npm start`
+//    runs it, and without its memory flags (what they save; scripts/demoHostProcess.mjs). Each
+//    is a fresh host; rounds alternate their order, and the median of the rounds is shown.
 //    BENCH_OTHER_HOST=<checkout> adds that checkout's host (run as `--import tsx demo/server.ts`
 //    in it), say the main branch, to the same rounds.
 // 2. Feed answers (p50, p99) alone, while 40 long audio downloads (4 h each) run, and while a
@@ -91,8 +92,20 @@ function downloads(url: string): ChildProcess {
 function envelope(bytes: number, n: number): string {
   const one = '{},';
   const payload = `{"event_id":"${String(n).padStart(32, '0')}","extra":{"list":[${one.repeat(Math.floor(bytes / one.length)).slice(0, -1)}]}}`;
-  return `{"event_id":"${String(n).padStart(32, "0")}"}\n{"type":"event"}\n${payload}\n`;
+  return `{"event_id":"${String(n).padStart(32, '0')}"}\n{"type":"event"}\n${payload}\n`;
 }
+
+/** An analytics batch of about `bytes` of small events. */
+function batch(bytes: number, n: number): string {
+  const one = `{"name":"e${n}","params":{}},`;
+  return `{"apiKey":"K","events":[${one.repeat(Math.floor(bytes / one.length)).slice(0, -1)}]}`;
+}
+
+/** The intakes, and the bodies that fill them. */
+const INTAKES = [
+  { label: 'crash intake, envelopes of 1.95 MB of small objects', path: '/api/1/envelope/', body: envelope },
+  { label: 'analytics intake, batches of 1.95 MB of small events', path: '/collect', body: batch },
+] as const;
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 
@@ -100,14 +113,14 @@ const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/
  * Growth of a fresh host's resident memory (MB) after `count` envelopes, from a start after a
  * small envelope (the intake's store is made) until the host has been idle 2 s.
  */
-async function intakeGrowth(run: HostRun, count: number): Promise<number> {
+async function intakeGrowth(run: HostRun, intake: (typeof INTAKES)[number], count: number): Promise<number> {
   const host = await startHost(run);
   try {
     await feedLatencies(host.url);
-    await (await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1000, 0) })).arrayBuffer();
+    await (await fetch(host.url + intake.path, { method: 'POST', body: intake.body(1000, 0) })).arrayBuffer();
     await wait(2000);
     const before = rssMb(host.child.pid!);
-    for (let i = 0; i < count; i++) await (await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1.95e6, i) })).arrayBuffer();
+    for (let i = 0; i < count; i++) await (await fetch(host.url + intake.path, { method: 'POST', body: intake.body(1.95e6, i) })).arrayBuffer();
     await wait(2000);
     return rssMb(host.child.pid!) - before;
   } finally {
@@ -116,23 +129,24 @@ async function intakeGrowth(run: HostRun, count: number): Promise<number> {
 }
 
 async function intakeMemory(): Promise<void> {
-  const runs: HostRun[] = [AS_NPM_START, { label: 'without --expose-gc', args: DEMO_HOST_ARGS.filter((a) => a !== '--expose-gc'), cwd: ROOT }];
-  if (process.env.BENCH_OTHER_HOST) runs.push({ label: `${process.env.BENCH_OTHER_HOST}`, args: ['--import', 'tsx', 'demo/server.ts'], cwd: process.env.BENCH_OTHER_HOST });
+  const runs: HostRun[] = [AS_NPM_START, { label: 'without its memory flags', args: ['--import', 'tsx', 'demo/server.ts'], cwd: ROOT }];
+  if (process.env.BENCH_OTHER_HOST) runs.push({ label: process.env.BENCH_OTHER_HOST, args: ['--import', 'tsx', 'demo/server.ts'], cwd: process.env.BENCH_OTHER_HOST });
   const growth = new Map<string, number[]>();
+  const key = (intake: number, run: HostRun, count: number) => `${intake}|${run.label}|${count}`;
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? runs : [...runs].reverse();
-    for (const count of ENVELOPES) for (const run of order) {
-      const key = `${run.label}|${count}`;
-      growth.set(key, [...(growth.get(key) ?? []), await intakeGrowth(run, count)]);
-    }
+    for (const [i, intake] of INTAKES.entries())
+      for (const count of ENVELOPES) for (const run of order) growth.set(key(i, run, count), [...(growth.get(key(i, run, count)) ?? []), await intakeGrowth(run, intake, count)]);
   }
-  console.log(`crash intake filled with envelopes of 1.95 MB of small objects; what it keeps: ${KEPT_BOUND_MB} MB; resident memory growth, median of ${ROUNDS} rounds (each round's figures):`);
-  for (const run of runs) {
-    for (const count of ENVELOPES) {
-      const xs = growth.get(`${run.label}|${count}`)!;
-      const median = quantile(xs, 0.5);
-      console.log(`  ${run.label}, ${count} envelopes: +${median.toFixed(0)} MB = ${(median / KEPT_BOUND_MB).toFixed(2)}x the bound (${xs.map((x) => x.toFixed(0)).join(', ')})`);
-    }
+  console.log(`Resident memory growth after filling an intake that keeps ${KEPT_BOUND_MB} MB, median of ${ROUNDS} rounds (each round's figure):`);
+  for (const [i, intake] of INTAKES.entries()) {
+    console.log(`${intake.label}:`);
+    for (const run of runs)
+      for (const count of ENVELOPES) {
+        const xs = growth.get(key(i, run, count))!;
+        const median = quantile(xs, 0.5);
+        console.log(`  ${run.label}, ${count} bodies: +${median.toFixed(0)} MB = ${(median / KEPT_BOUND_MB).toFixed(2)}x the bound (${xs.map((x) => x.toFixed(0)).join(', ')})`);
+      }
   }
 }
 
