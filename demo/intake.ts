@@ -206,19 +206,23 @@ function batchEvents(body: Buffer, keep: number): Buffer[] {
     return bytes?.[0] === 0x22 ? (JSON.parse(bytes.toString('utf8')) as string) : null;
   };
   const session = { apiKey: textOrNull('apiKey'), userId: textOrNull('userId'), versionName: textOrNull('versionName') };
-  const texts: Buffer[] = [];
-  let i = 0;
-  jsonScan(events, (_keyFrom, _keyTo, from, to) => {
+  const read = (from: number, to: number, i: number): ReceivedAnalyticsEvent => {
     const e = JSON.parse(events.toString('utf8', from, to)) as Json;
     if (!isObject(e) || typeof e.name !== 'string') throw new EnvelopeError(`event ${i} has no name`);
     const params = e.params ?? {};
     if (!isObject(params) || !Object.values(params).every((v) => typeof v === 'string')) throw new EnvelopeError(`event ${i} has parameters that are not texts`);
-    const event: ReceivedAnalyticsEvent = { name: e.name, params: params as Record<string, string>, timestamp: typeof e.timestamp === 'number' ? e.timestamp : null, ...session };
-    texts.push(Buffer.from(toJson(event), 'utf8'));
-    if (texts.length > keep) texts.shift();
-    i++;
+    return { name: e.name, params: params as Record<string, string>, timestamp: typeof e.timestamp === 'number' ? e.timestamp : null, ...session };
+  };
+  // Every event is checked; the newest `keep` are read again to be written.
+  const newest: [number, number, number][] = [];
+  let count = 0;
+  jsonScan(events, (_keyFrom, _keyTo, from, to) => {
+    read(from, to, count);
+    newest[count++ % keep] = [from, to, count];
   });
-  return texts;
+  return newest
+    .sort((a, b) => a[2] - b[2])
+    .map(([from, to, n]) => Buffer.from(toJson(read(from, to, n - 1)), 'utf8'));
 }
 
 /** Writes JSON as it will be kept; a value JSON cannot write back (nested too deep) is refused. */
