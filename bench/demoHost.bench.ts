@@ -1,28 +1,42 @@
 // The demo host under load, in a process of its own as `npm start` runs it. Prints figures;
 // never fails.
-// 1. Resident memory of the host after filling the crash intake with 20, 40 and 80 envelopes of
-//    1.95 MB of small objects, against the intake's stated bound (16 MB of JSON).
+// 1. Growth of the host's resident memory after filling the crash intake with 20, 40 and 80
+//    envelopes of 1.95 MB of small objects, and the analytics intake with as many batches of
+//    1.95 MB of small events, against what an intake keeps (16 MB): for the host as `npm start`
+//    runs it, and without its memory flags (what they save; scripts/demoHostProcess.mjs). Each
+//    is a fresh host; rounds alternate their order, and the median of the rounds is shown.
+//    BENCH_OTHER_HOST=<checkout> adds that checkout's host (run as `--import tsx demo/server.ts`
+//    in it), say the main branch, to the same rounds.
 // 2. Feed answers (p50, p99) alone, while 40 long audio downloads (4 h each) run, and while a
 //    20,000-episode generated feed is made for the first time.
 // 3. Log lines written for 300 clients that drop their request mid-body.
 import { spawn, type ChildProcess } from 'node:child_process';
-
-
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dropMidBody } from '../demo/droppedClient';
+import { DEMO_HOST_ARGS } from '../scripts/demoHostProcess.mjs';
 
 const ROOT = join(__dirname, '..');
 const FEED_REQUESTS = 300;
 const DOWNLOADS = 40;
-const STATED_BOUND_MB = 16;
+const KEPT_BOUND_MB = 16;
 const ENVELOPES = [20, 40, 80];
+const ROUNDS = 3;
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? NaN;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function startHost(): Promise<{ url: string; child: ChildProcess; stderrLines: () => number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+/** How a host is run: its arguments and where. */
+interface HostRun {
+  readonly label: string;
+  readonly args: readonly string[];
+  readonly cwd: string;
+}
+
+const AS_NPM_START: HostRun = { label: 'as npm start runs it', args: DEMO_HOST_ARGS, cwd: ROOT };
+
+async function startHost(run: HostRun = AS_NPM_START): Promise<{ url: string; child: ChildProcess; stderrLines: () => number }> {
+  const child = spawn(process.execPath, [...run.args], { cwd: run.cwd, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
   let lines = 0;
   child.stderr!.on('data', (c: Buffer) => (lines += c.toString().split('\n').length - 1));
   const url = await new Promise<string>((resolve, reject) => {
@@ -78,34 +92,66 @@ function downloads(url: string): ChildProcess {
 function envelope(bytes: number, n: number): string {
   const one = '{},';
   const payload = `{"event_id":"${String(n).padStart(32, '0')}","extra":{"list":[${one.repeat(Math.floor(bytes / one.length)).slice(0, -1)}]}}`;
-  return `{"event_id":"${String(n).padStart(32, "0")}"}\n{"type":"event"}\n${payload}\n`;
+  return `{"event_id":"${String(n).padStart(32, '0')}"}\n{"type":"event"}\n${payload}\n`;
 }
+
+/** An analytics batch of about `bytes` of small events. */
+function batch(bytes: number, n: number): string {
+  const one = `{"name":"e${n}","params":{}},`;
+  return `{"apiKey":"K","events":[${one.repeat(Math.floor(bytes / one.length)).slice(0, -1)}]}`;
+}
+
+/** The intakes, and the bodies that fill them. */
+const INTAKES = [
+  { label: 'crash intake, envelopes of 1.95 MB of small objects', path: '/api/1/envelope/', body: envelope },
+  { label: 'analytics intake, batches of 1.95 MB of small events', path: '/collect', body: batch },
+] as const;
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 
 /**
- * Resident memory of a fresh host after `count` envelopes. What stays counts (the kept records),
- * and so does request garbage that V8 lets wait for its next collection (some tens of MB), which
- * does not grow with the count.
+ * Growth of a fresh host's resident memory (MB) after `count` envelopes, from a start after a
+ * small envelope (the intake's store is made) until the host has been idle 2 s.
  */
-async function intakeMemory(count: number): Promise<void> {
-  const host = await startHost();
+async function intakeGrowth(run: HostRun, intake: (typeof INTAKES)[number], count: number): Promise<number> {
+  const host = await startHost(run);
   try {
     await feedLatencies(host.url);
-    await (await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1000, 0) })).arrayBuffer();
+    await (await fetch(host.url + intake.path, { method: 'POST', body: intake.body(1000, 0) })).arrayBuffer();
     await wait(2000);
     const before = rssMb(host.child.pid!);
-    for (let i = 0; i < count; i++) await (await fetch(`${host.url}/api/1/envelope/`, { method: 'POST', body: envelope(1.95e6, i) })).arrayBuffer();
+    for (let i = 0; i < count; i++) await (await fetch(host.url + intake.path, { method: 'POST', body: intake.body(1.95e6, i) })).arrayBuffer();
     await wait(2000);
-    const grown = rssMb(host.child.pid!) - before;
-    console.log(`resident memory after ${count} envelopes of 1.95 MB: +${grown.toFixed(0)} MB (${(grown / STATED_BOUND_MB).toFixed(1)}x the stated ${STATED_BOUND_MB} MB)`);
+    return rssMb(host.child.pid!) - before;
   } finally {
     host.child.kill();
   }
 }
 
+async function intakeMemory(): Promise<void> {
+  const runs: HostRun[] = [AS_NPM_START, { label: 'without its memory flags', args: ['--import', 'tsx', 'demo/server.ts'], cwd: ROOT }];
+  if (process.env.BENCH_OTHER_HOST) runs.push({ label: process.env.BENCH_OTHER_HOST, args: ['--import', 'tsx', 'demo/server.ts'], cwd: process.env.BENCH_OTHER_HOST });
+  const growth = new Map<string, number[]>();
+  const key = (intake: number, run: HostRun, count: number) => `${intake}|${run.label}|${count}`;
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? runs : [...runs].reverse();
+    for (const [i, intake] of INTAKES.entries())
+      for (const count of ENVELOPES) for (const run of order) growth.set(key(i, run, count), [...(growth.get(key(i, run, count)) ?? []), await intakeGrowth(run, intake, count)]);
+  }
+  console.log(`Resident memory growth after filling an intake that keeps ${KEPT_BOUND_MB} MB, median of ${ROUNDS} rounds (each round's figure):`);
+  for (const [i, intake] of INTAKES.entries()) {
+    console.log(`${intake.label}:`);
+    for (const run of runs)
+      for (const count of ENVELOPES) {
+        const xs = growth.get(key(i, run, count))!;
+        const median = quantile(xs, 0.5);
+        console.log(`  ${run.label}, ${count} bodies: +${median.toFixed(0)} MB = ${(median / KEPT_BOUND_MB).toFixed(2)}x the bound (${xs.map((x) => x.toFixed(0)).join(', ')})`);
+      }
+  }
+}
+
 async function main() {
-  for (const count of ENVELOPES) await intakeMemory(count);
+  await intakeMemory();
   const host = await startHost();
   try {
     show('feed alone', await feedLatencies(host.url));

@@ -60,6 +60,33 @@ test.each([
   expect(await read('/__control/intake/crash')).toEqual({ events: [], envelopes: [], rejected: [reason] });
 });
 
+describe('single events at /store/', () => {
+  it.each([
+    ['its own id', '{"event_id":"s1","extra":{"event_id":"inner"}}', 200, { id: 's1' }],
+    ['no id', '{"extra":{"event_id":"inner"}}', 200, { id: null }],
+    ['the last of a repeated id', '{"event_id":"a","event_id":"b"}', 200, { id: 'b' }],
+    ['not JSON', '{"event_id":"s1",}', 400, 'event is not JSON'],
+    ['not an object', '[{"event_id":"s1"}]', 400, 'event is not a JSON object'],
+  ])('%s: answered, and kept as it came when it is an event', async (_name, text, status, answer) => {
+    const { call, read } = setUp();
+    const reply = await call('POST', '/api/1/store/', text);
+    expect([reply.status, status === 200 ? JSON.parse(reply.body) : reply.body]).toEqual([status, answer]);
+    const got = await read<{ events: unknown[]; rejected: string[] }>('/__control/intake/crash');
+    expect(got).toEqual(status === 200 ? { events: [JSON.parse(text)], envelopes: [expect.anything()], rejected: [] } : { events: [], envelopes: [], rejected: [answer] });
+  });
+});
+
+test('what is kept is a copy: a request\'s bytes can go (or be reused) once it is answered', async () => {
+  const { call, read } = setUp();
+  const bodies = [Buffer.from(envelope), Buffer.from(JSON.stringify(event))];
+  expect((await call('POST', '/api/1/envelope/', bodies[0])).status).toBe(200);
+  expect((await call('POST', '/api/1/store/', bodies[1])).status).toBe(200);
+  for (const body of bodies) body.fill(0x20);
+  const got = await read<{ events: unknown[]; envelopes: { items: { payload: unknown }[] }[] }>('/__control/intake/crash');
+  expect(got.events).toEqual([event, event]);
+  expect(got.envelopes.map((e) => e.items.map((i) => i.payload))).toEqual([[{ status: 'ok' }, event], [event]]);
+});
+
 test('gzip that does not inflate, and unknown paths under /api, are refused', async () => {
   const { call } = setUp();
   expect((await call('POST', '/api/1/envelope/', 'not gzip', { 'content-encoding': 'gzip' })).status).toBe(400);
@@ -78,6 +105,32 @@ test('analytics batches are recorded event by event with their session fields, u
   });
   router.reset();
   expect(await read('/__control/intake/analytics')).toEqual({ events: [], rejected: [] });
+});
+
+describe('analytics batches are read an event at a time', () => {
+  it.each([
+    ['not JSON', '{"events":[', 'batch is not JSON'],
+    ['no events list', '{"events":{"name":"x"}}', 'batch without an events list'],
+    ['a later event without a name', '{"events":[{"name":"a"},{"name":"b"},{"params":{}}]}', 'event 2 has no name'],
+    ['a later event with other parameters', '{"events":[{"name":"a"},{"name":"b","params":{"n":[1]}}]}', 'event 1 has parameters that are not texts'],
+  ])('a batch (%s) is refused whole', async (_name, body, reason) => {
+    const { call, read } = setUp();
+    expect(await call('POST', '/collect', body)).toEqual({ status: 400, body: reason });
+    expect(await read('/__control/intake/analytics')).toEqual({ events: [], rejected: [reason] });
+  });
+
+  it('takes the session fields as JSON.parse reads them, and keeps the newest 500 events', async () => {
+    const { call, read } = setUp();
+    const events = Array.from({ length: 700 }, (_, i) => ({ name: `e${i}`, params: i % 2 ? { k: `v${i}` } : null, timestamp: i % 3 ? i : 'soon' }));
+    const body = `{"apiKey":1,"apiKey":"K","user\\u0049d":"U","versionName":{"v":"2"},"events":${JSON.stringify(events)}}`;
+    expect((await call('POST', '/collect', body)).status).toBe(200);
+    const got = (await read<{ events: unknown[] }>('/__control/intake/analytics')).events;
+    expect(got).toHaveLength(500);
+    expect(got.slice(-2)).toEqual([
+      { name: 'e698', params: {}, timestamp: 698, apiKey: 'K', userId: 'U', versionName: null },
+      { name: 'e699', params: { k: 'v699' }, timestamp: null, apiKey: 'K', userId: 'U', versionName: null },
+    ]);
+  });
 });
 
 describe('what the intakes keep is bounded in bytes', () => {

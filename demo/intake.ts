@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { createGunzip, createInflate, type Gunzip, type Inflate } from 'node:zlib';
-import { jsonKind, TooDeep } from './jsonScan';
+import { isJsonKey, jsonMember, jsonScan, TooDeep } from './jsonScan';
+import { KeptRecords } from './kept';
 import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router';
 
 /**
@@ -11,7 +12,8 @@ import { sendJson, sendText, type DemoRequest, type DemoRouter } from './router'
  *
  * What they keep is bounded in bytes as well as in count: an envelope inflates to at most
  * MAX_INFLATED_BYTES (inflated as a stream that stops there), and each intake keeps the newest
- * records up to MAX_KEPT_BYTES of their JSON, so the read endpoints' answers are bounded too.
+ * records as their JSON bytes, copied into one store of MAX_KEPT_BYTES (`KeptRecords`): that
+ * store is what the intake holds, and the read endpoints' answers are bounded by it too.
  */
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -124,8 +126,12 @@ export function splitEnvelope(body: Buffer): { header: JsonObject; items: RawEnv
 }
 
 function kindOf(payload: Buffer): 'object' | 'value' | null {
+  return notTooDeep(() => jsonScan(payload));
+}
+
+function notTooDeep<T>(read: () => T): T {
   try {
-    return jsonKind(payload);
+    return read();
   } catch (e) {
     if (e instanceof TooDeep) throw new EnvelopeError('payload is nested too deeply to keep');
     throw e;
@@ -176,75 +182,47 @@ function sentryKey(req: DemoRequest): string | null {
   return /sentry_key=([^,\s]+)/.exec(auth)?.[1] ?? null;
 }
 
-function parseBatch(text: string): ReceivedAnalyticsEvent[] {
-  const batch = parseJsonObject(text, 'batch');
-  const events = batch.events;
-  if (!Array.isArray(events)) throw new EnvelopeError('batch without an events list');
-  const textOrNull = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
-  return events.map((e, i) => {
+const BATCH_FIELDS = ['apiKey', 'userId', 'versionName', 'events'] as const;
+
+/**
+ * The JSON of a batch's events as they are kept, each with the batch's session fields: the last
+ * `keep` of them, all checked. Read from the bytes an event at a time: a batch of many small
+ * events is never built as objects all at once.
+ */
+function batchEvents(body: Buffer, keep: number): Buffer[] {
+  const fields = new Map<string, Buffer>();
+  const kind = notTooDeep(() =>
+    jsonScan(body, (keyFrom, keyTo, from, to) => {
+      const name = keyFrom >= 0 ? BATCH_FIELDS.find((f) => isJsonKey(body, keyFrom, keyTo, f)) : undefined;
+      if (name) fields.set(name, body.subarray(from, to));
+    }),
+  );
+  if (kind === null) throw new EnvelopeError('batch is not JSON');
+  if (kind !== 'object') throw new EnvelopeError('batch is not a JSON object');
+  const events = fields.get('events');
+  if (events?.[0] !== 0x5b) throw new EnvelopeError('batch without an events list');
+  const textOrNull = (name: string): string | null => {
+    const bytes = fields.get(name);
+    return bytes?.[0] === 0x22 ? (JSON.parse(bytes.toString('utf8')) as string) : null;
+  };
+  const session = { apiKey: textOrNull('apiKey'), userId: textOrNull('userId'), versionName: textOrNull('versionName') };
+  const read = (from: number, to: number, i: number): ReceivedAnalyticsEvent => {
+    const e = JSON.parse(events.toString('utf8', from, to)) as Json;
     if (!isObject(e) || typeof e.name !== 'string') throw new EnvelopeError(`event ${i} has no name`);
     const params = e.params ?? {};
     if (!isObject(params) || !Object.values(params).every((v) => typeof v === 'string')) throw new EnvelopeError(`event ${i} has parameters that are not texts`);
-    return {
-      name: e.name,
-      params: params as Record<string, string>,
-      timestamp: typeof e.timestamp === 'number' ? e.timestamp : null,
-      apiKey: textOrNull(batch.apiKey),
-      userId: textOrNull(batch.userId),
-      versionName: textOrNull(batch.versionName),
-    };
+    return { name: e.name, params: params as Record<string, string>, timestamp: typeof e.timestamp === 'number' ? e.timestamp : null, ...session };
+  };
+  // Every event is checked; the newest `keep` are read again to be written.
+  const newest: [number, number, number][] = [];
+  let count = 0;
+  jsonScan(events, (_keyFrom, _keyTo, from, to) => {
+    read(from, to, count);
+    newest[count++ % keep] = [from, to, count];
   });
-}
-
-/**
- * The newest records, at most MAX_KEPT of them and MAX_KEPT_BYTES of their JSON. Each is held as
- * its JSON text, not as objects: what the process holds is then the bound itself (an envelope of
- * many small objects takes several times its JSON size as objects).
- */
-class Kept {
-  private _items: { pieces: readonly Buffer[]; parts: readonly Buffer[]; size: number }[] = [];
-  private _bytes = 0;
-
-  /**
-   * `pieces`: the record's JSON, in pieces that may be slices of the request's own bytes (no
-   * copy is made); `size`: the bytes they hold on to. `parts`: pieces read on their own (an
-   * envelope's events).
-   */
-  add(pieces: readonly Buffer[], parts: readonly Buffer[] = [], size = pieces.reduce((n, p) => n + p.length, 0)): void {
-    this._items.push({ pieces, parts, size });
-    this._bytes += size;
-    let drop = 0;
-    while (this._items.length - drop > MAX_KEPT || (this._bytes > MAX_KEPT_BYTES && drop < this._items.length)) {
-      this._bytes -= this._items[drop]!.size;
-      drop++;
-    }
-    if (drop > 0) this._items.splice(0, drop);
-  }
-
-  /** The records as a JSON list. */
-  list(): Buffer {
-    return jsonList(this._items.map((i) => i.pieces));
-  }
-
-  /** The parts of every record as one JSON list. */
-  partList(): Buffer {
-    return jsonList(this._items.flatMap((i) => i.parts.map((p) => [p])));
-  }
-
-  clear(): void {
-    this._items = [];
-    this._bytes = 0;
-  }
-}
-
-function jsonList(values: readonly (readonly Buffer[])[]): Buffer {
-  const out: Buffer[] = [Buffer.from('[')];
-  values.forEach((v, i) => {
-    if (i > 0) out.push(Buffer.from(','));
-    for (const piece of v) out.push(piece);
-  });
-  out.push(Buffer.from(']'));
-  return Buffer.concat(out);
+  return newest
+    .sort((a, b) => a[2] - b[2])
+    .map(([from, to, n]) => Buffer.from(toJson(read(from, to, n - 1)), 'utf8'));
 }
 
 /** Writes JSON as it will be kept; a value JSON cannot write back (nested too deep) is refused. */
@@ -265,33 +243,30 @@ interface EnvelopeSource {
 
 /**
  * An envelope's JSON as it is kept and read back (a `ReceivedEnvelope`), in pieces: payloads go
- * in as the bytes that came (checked JSON), slices of the request's body, never built into
- * objects nor copied; the events read back are those same slices. `size` counts the whole body
- * when a slice of it is kept (attachments in it included), so the bound is on bytes held.
+ * in as the bytes that came (checked JSON), never built into objects; `events` are the ranges of
+ * the event payloads in it, read back on their own.
  */
-function envelopeJson(source: EnvelopeSource, items: readonly RawEnvelopeItem[], bodyBytes: number): { pieces: Buffer[]; events: Buffer[]; size: number } {
+function envelopeJson(source: EnvelopeSource, items: readonly RawEnvelopeItem[]): { pieces: Buffer[]; events: [number, number][] } {
   const pieces: Buffer[] = [];
-  const events: Buffer[] = [];
+  const events: [number, number][] = [];
   let size = 0;
-  let holdsBody = false;
-  const write = (text: string): void => {
-    const bytes = Buffer.from(text, 'utf8');
+  const put = (bytes: Buffer): void => {
     pieces.push(bytes);
     size += bytes.length;
   };
+  const write = (text: string): void => put(Buffer.from(text, 'utf8'));
   write(`{"projectId":${toJson(source.projectId)},"key":${toJson(source.key)},"header":${toJson(source.header)},"items":[`);
   items.forEach((item, i) => {
     write(`${i > 0 ? ',' : ''}{"header":${toJson(item.header)},"payload":`);
     if (item.kind === null) write('null');
     else {
-      pieces.push(item.payload);
-      holdsBody = true;
-      if (item.header.type === 'event' && item.kind === 'object') events.push(item.payload);
+      if (item.header.type === 'event' && item.kind === 'object') events.push([size, size + item.payload.length]);
+      put(item.payload);
     }
     write(`,"length":${item.payload.length}}`);
   });
   write(']}');
-  return { pieces, events, size: size + (holdsBody ? bodyBytes : 0) };
+  return { pieces, events };
 }
 
 /** Writes a JSON object whose values are JSON texts already. */
@@ -305,9 +280,9 @@ function sendJsonParts(res: ServerResponse, parts: Readonly<Record<string, Buffe
 }
 
 export function register(router: DemoRouter): void {
-  const envelopes = new Kept();
-  const analytics = new Kept();
-  const rejected = new Kept();
+  const envelopes = new KeptRecords(MAX_KEPT_BYTES, MAX_KEPT);
+  const analytics = new KeptRecords(MAX_KEPT_BYTES, MAX_KEPT);
+  const rejected = new KeptRecords(MAX_KEPT_BYTES, MAX_KEPT);
 
   const reject = (res: ServerResponse, error: unknown): void => {
     if (!(error instanceof EnvelopeError)) throw error;
@@ -316,10 +291,14 @@ export function register(router: DemoRouter): void {
     sendText(res, error.status, message);
   };
 
-  const keepEnvelope = (source: EnvelopeSource, items: readonly RawEnvelopeItem[], body: Buffer): void => {
-    // Events are the envelope's own payloads: one size covers both.
-    const { pieces, events, size } = envelopeJson(source, items, body.length);
-    envelopes.add(pieces, events, size);
+  const keep = (kept: KeptRecords, pieces: readonly Buffer[], parts?: readonly [number, number][]): void => {
+    if (!kept.add(pieces, parts)) throw new EnvelopeError(`record is larger than the ${MAX_KEPT_BYTES} bytes kept`, 413);
+  };
+
+  const keepEnvelope = (source: EnvelopeSource, items: readonly RawEnvelopeItem[]): void => {
+    // Events are the envelope's own payloads: they are read back from the envelope's bytes.
+    const { pieces, events } = envelopeJson(source, items);
+    keep(envelopes, pieces, events);
   };
 
   router.on('POST', '/api/*', async (req, res) => {
@@ -332,14 +311,16 @@ export function register(router: DemoRouter): void {
     try {
       const body = await decodeBody(req);
       if (kind === 'store') {
-        const event = parseJsonObject(body.toString('utf8'), 'event');
-        kindOf(body);
-        keepEnvelope({ projectId, key: sentryKey(req), header: {} }, [{ header: { type: 'event' }, payload: body, kind: 'object' }], body);
-        sendJson(res, 200, { id: event.event_id ?? null });
+        // Only the id is read out of the event; the rest is kept as it came.
+        const { kind: eventKind, member: id } = notTooDeep(() => jsonMember(body, 'event_id'));
+        if (eventKind === null) throw new EnvelopeError('event is not JSON');
+        if (eventKind !== 'object') throw new EnvelopeError('event is not a JSON object');
+        keepEnvelope({ projectId, key: sentryKey(req), header: {} }, [{ header: { type: 'event' }, payload: body, kind: 'object' }]);
+        sendJson(res, 200, { id: id === null ? null : (JSON.parse(Buffer.from(id).toString('utf8')) as Json) });
         return;
       }
       const { header, items } = splitEnvelope(body);
-      keepEnvelope({ projectId, key: sentryKey(req), header }, items, body);
+      keepEnvelope({ projectId, key: sentryKey(req), header }, items);
       sendJson(res, 200, { id: header.event_id ?? null });
     } catch (error) {
       reject(res, error);
@@ -349,9 +330,7 @@ export function register(router: DemoRouter): void {
   router.on('POST', '/collect', (req, res) => {
     try {
       if (req.body.length > MAX_INFLATED_BYTES) throw new EnvelopeError(`body is larger than ${MAX_INFLATED_BYTES} bytes`, 413);
-      const batch = parseBatch(req.body.toString('utf8'));
-      const texts = batch.map((e) => Buffer.from(toJson(e), 'utf8'));
-      for (const text of texts) analytics.add([text]);
+      for (const text of batchEvents(req.body, MAX_KEPT)) keep(analytics, [text]);
       sendJson(res, 200, { ok: true });
     } catch (error) {
       reject(res, error);

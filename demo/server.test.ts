@@ -67,6 +67,25 @@ describe('one bad request never ends the host', () => {
   });
 });
 
+describe('request bodies', () => {
+  const batch = (name: string) => JSON.stringify({ events: [{ name, params: {} }] });
+  const chunked = (text: string) => `${text.slice(0, 10).length.toString(16)}\r\n${text.slice(0, 10)}\r\n${Buffer.byteLength(text.slice(10)).toString(16)}\r\n${text.slice(10)}\r\n0\r\n\r\n`;
+
+  it.each([
+    ['of a declared length', request('POST /collect HTTP/1.1', ['Host: 127.0.0.1'], batch('declared')), 'declared'],
+    ['sent in chunks, without a length', `POST /collect HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n${chunked(batch('chunked'))}`, 'chunked'],
+  ])('a body %s arrives whole', async (_name, text, name) => {
+    expect(await rawRequest(text)).toBe(200);
+    const got = (await (await fetch(`${host.url}/__control/intake/analytics`)).json()) as { events: { name: string }[] };
+    expect(got.events.map((e) => e.name)).toContain(name);
+  });
+
+  it('a body declared larger than the limit is refused at once, before it is sent', async () => {
+    expect(await rawRequest('POST /collect HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 5000000\r\n\r\n')).toBe(413);
+    expect((await fetch(`${host.url}/feeds/evening-tales.xml`)).status).toBe(200);
+  });
+});
+
 describe('a file that goes between its look-up and its read', () => {
   it.each([
     ['streamed as it is', 'song.wav', 'x'.repeat(100_000)],

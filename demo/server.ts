@@ -5,6 +5,7 @@ import { register as registerAds } from './ads';
 import { register as registerFeeds } from './feeds';
 import { FaultLog, isClientGone } from './faultLog';
 import { register as registerIntake } from './intake';
+import { collectRequestGarbage } from './requestGarbage';
 import { BadRequest, DemoRouter, sendJson, sendText } from './router';
 import { serveStatic, warm } from './static';
 
@@ -69,25 +70,38 @@ function requestUrl(raw: IncomingMessage): URL {
   }
 }
 
-/** The whole body, or null once it passes `limit` bytes. */
+/**
+ * The whole body, or null once it passes `limit` bytes (at once when its declared length does).
+ * A body of a declared length is read into one buffer of that size as it comes: no chunk is held
+ * past its own arrival, and nothing is copied a second time.
+ */
 function readBody(raw: IncomingMessage, limit: number): Promise<Buffer | null> {
+  const declared = raw.headers['content-length'] === undefined ? NaN : Number(raw.headers['content-length']);
+  if (declared > limit) return Promise.resolve(null);
   return new Promise((resolveBody, reject) => {
+    let body = Number.isSafeInteger(declared) ? Buffer.allocUnsafe(declared) : null;
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
     raw.on('data', (c: Buffer) => {
       if (over) return;
-      size += c.length;
-      if (size > limit) {
+      if (size + c.length > limit) {
         over = true;
         chunks.length = 0;
         resolveBody(null);
         return;
       }
-      chunks.push(c);
+      if (body && size + c.length <= body.length) c.copy(body, size);
+      else {
+        // No declared length (or more than it said): the chunks are joined at the end.
+        if (body) chunks.push(body.subarray(0, size));
+        body = null;
+        chunks.push(c);
+      }
+      size += c.length;
     });
     raw.on('end', () => {
-      if (!over) resolveBody(Buffer.concat(chunks));
+      if (!over) resolveBody(body ? body.subarray(0, size) : Buffer.concat(chunks));
     });
     raw.on('error', reject);
   });
@@ -172,7 +186,12 @@ export function startDemoHost(options: { host?: string; port?: number; webRoot?:
       else sendText(res, 404, 'not found');
       return;
     }
-    await handler({ method: raw.method ?? 'GET', url, headers: raw.headers, body, raw }, res);
+    try {
+      await handler({ method: raw.method ?? 'GET', url, headers: raw.headers, body, raw }, res);
+    } finally {
+      // Once nothing of this request's body is held any more.
+      if (body.length > 0) setImmediate(collectRequestGarbage);
+    }
   }
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

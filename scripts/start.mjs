@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEMO_HOST_ARGS } from './demoHostProcess.mjs';
 import { postExport } from './postExportStep.mjs';
 import { exportWeb } from './webExport.mjs';
 
@@ -46,6 +47,6 @@ if (process.env.SKIP_BUILD === '1') {
   console.log(`Built in ${seconds(Date.now() - started)}.`);
 }
 if (process.argv.includes('--build-only')) process.exit(0);
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts'], { stdio: 'inherit', env });
+const server = spawn(process.execPath, DEMO_HOST_ARGS, { stdio: 'inherit', env });
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
