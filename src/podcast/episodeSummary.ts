@@ -1,4 +1,6 @@
-import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
+import { isTag, isText } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+import { htmlText } from '../feed/feedText';
 
 const HTML_SPACE = /^[\t\n\f\r ]*/;
 // A tile shows a few lines; reading more of a hostile description would only cost time (the HTML
@@ -17,10 +19,10 @@ export function episodeSummary(source: string | null): string {
     let text = '';
     let started = false;
     for (const node of doc.children) {
-      let piece = DomUtils.textContent(node);
+      let piece = htmlText(node);
       if (!started) {
-        if (ElementType.isTag(node)) started = true;
-        else if (node.type === ElementType.Text) {
+        if (isTag(node)) started = true;
+        else if (isText(node)) {
           piece = piece.replace(HTML_SPACE, '');
           started = piece !== '';
         } else piece = '';

@@ -1,6 +1,5 @@
 import type { Element } from 'domhandler';
-import { textContent } from 'domutils';
-import { firstStrongDirection } from '../../../feed/feedText';
+import { firstStrongDirection, htmlText } from '../../../feed/feedText';
 
 const LISTS: ReadonlySet<string> = new Set(['ul', 'ol']);
 
@@ -12,7 +11,7 @@ const LISTS: ReadonlySet<string> = new Set(['ul', 'ol']);
  */
 export function setListDirection(element: Element): void {
   if (!LISTS.has(element.name) || /\bdirection\s*:/i.test(element.attribs.style ?? '')) return;
-  const direction = firstStrongDirection(textContent(element));
+  const direction = firstStrongDirection(htmlText(element));
   if (direction === null) return;
   const own = element.attribs.style?.trim();
   element.attribs.style = `direction: ${direction}` + (own ? `; ${own}` : '');
