@@ -44,6 +44,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveBuild(context, moduleName, platform);
 };
 
+// ---- rxjs -------------------------------------------------------------------------------------
+// Its default build is ES5, its classes written out with tslib's helpers (all of tslib comes
+// along); the bundles take its ES2015 build. The app never imports what of it still needs tslib
+// (`from`, `combineLatest` and the rest that read promises and streams; state/latestOf.ts
+// combines), so no tslib is bundled.
+const RXJS_ES2015 = path.join(__dirname, 'node_modules/rxjs/dist/esm/index.js');
+const resolveRxjs = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'rxjs') return { type: 'sourceFile', filePath: RXJS_ES2015 };
+  return resolveRxjs(context, moduleName, platform);
+};
+// ---------------------------------------------------------------------------------------------
+
 // ---- What the device bundles carry ---------------------------------------------------------
 // The crash client's browser half (which @sentry/react-native builds on) brings session replay,
 // its canvas recording and the feedback widget, web-only code that never runs on a device: the
