@@ -67,11 +67,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // with the names it takes (sentryReactNative.js). And the device client's core names its tracing,
 // profiling, replay and feedback modules, which the app's crash options never run: inside the
 // client they resolve to sentryNativeFeatures.js (the list is omittedSentryModules.cjs).
+// The device client's list of default integrations names the browser's session tracking (added
+// only in a browser) and console logging (only with `enableLogs`): there, @sentry/browser is the
+// stand-in too, and so are the browser's error handlers and its failed request integration in
+// sentryReact.js.
 // The ad SDK's consent module decodes the stored TC string with @iabtcf/core only in two methods
 // the app never calls: devices get a stand-in for it (src/consent/deviceBundle/iabtcfCore.js).
 // `npm run test:bundles` checks the device bundles' size against the bare app's.
 const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
 const IN_PACKAGES = /[\\/]node_modules[\\/]/;
+const SENTRY_DEFAULT_INTEGRATIONS = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
 const GOOGLE_MOBILE_ADS = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]/;
 const { OMITTED_SENTRY_MODULE } = require('./src/crash/deviceBundle/omittedSentryModules.cjs');
 const resolveDevice = config.resolver.resolveRequest;
@@ -84,6 +89,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === '@iabtcf/core' && GOOGLE_MOBILE_ADS.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/consent/deviceBundle/iabtcfCore.js') };
+  }
+  if (platform !== 'web' && moduleName === '@sentry/browser' && SENTRY_DEFAULT_INTEGRATIONS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
   }
   if (platform !== 'web' && moduleName === '@sentry/react') {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryReact.js') };

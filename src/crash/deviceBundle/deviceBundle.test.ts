@@ -69,6 +69,18 @@ describe('device bundle stand-ins', () => {
     expect(wanted.filter((name) => standIn[name] === undefined)).toEqual([]);
   });
 
+  it("@sentry/browser in the device client's default integrations: every name it takes, each saying why it cannot run", () => {
+    const file = join(modules, '@sentry', 'react-native', 'dist', 'js', 'integrations', 'default.js');
+    const wanted = [...readFileSync(file, 'utf8').matchAll(NAMED)].filter((m) => m[2] === '@sentry/browser').flatMap((m) => names(m[1]!));
+    expect(wanted.length).toBeGreaterThan(0);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('./browserOnlySentry') as Record<string, () => unknown>;
+    for (const name of [...wanted, 'browserApiErrorsIntegration', 'globalHandlersIntegration', 'linkedErrorsIntegration', 'httpClientIntegration']) {
+      expect([name, typeof standIn[name]]).toEqual([name, 'function']);
+      expect(() => standIn[name]!()).toThrow(/browser crash client|does not set/);
+    }
+  });
+
   it("@sentry/react-native: every name the app's code takes from it", () => {
     const wanted = new Set<string>();
     for (const file of sourceFiles(join(__dirname, '..', '..'), /\.(js|tsx?)$/)) {
@@ -133,7 +145,7 @@ describe('device bundle stand-ins', () => {
     const crash = createCrashReporting(() => sdk, { listeners: () => [] });
     await crash.initCrashReporting(testAppModel, () => undefined);
     expect(options.dsn).toBeTruthy();
-    const enabling = ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate', 'replaysOnErrorSampleRate', '_experiments', 'attachScreenshot', 'attachViewHierarchy', 'enableLogs', 'enableUserInteractionTracing'];
+    const enabling = ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate', 'replaysOnErrorSampleRate', '_experiments', 'attachScreenshot', 'attachViewHierarchy', 'enableLogs', 'enableUserInteractionTracing', 'enableCaptureFailedRequests'];
     expect(enabling.filter((key) => key in options)).toEqual([]);
   });
 
