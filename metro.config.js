@@ -73,10 +73,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // sentryReact.js.
 // The ad SDK's consent module decodes the stored TC string with @iabtcf/core only in two methods
 // the app never calls: devices get a stand-in for it (src/consent/deviceBundle/iabtcfCore.js).
+// expo-file-system's File and Directory name its upload and download tasks, its watcher and its
+// streams, none of which the app uses: inside the package they resolve to stand-ins on devices
+// (src/platform/deviceBundle/expoFileSystemTasks.js).
 // `npm run test:bundles` checks the device bundles' size against the bare app's.
 const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
 const IN_PACKAGES = /[\\/]node_modules[\\/]/;
 const SENTRY_DEFAULT_INTEGRATIONS = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
+const EXPO_FILE_SYSTEM = /[\\/]node_modules[\\/]expo-file-system[\\/]src[\\/]/;
+const UNUSED_FILE_SYSTEM_MODULES = new Set(['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams']);
 const GOOGLE_MOBILE_ADS = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]/;
 const { OMITTED_SENTRY_MODULE } = require('./src/crash/deviceBundle/omittedSentryModules.cjs');
 const resolveDevice = config.resolver.resolveRequest;
@@ -92,6 +97,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === '@sentry/browser' && SENTRY_DEFAULT_INTEGRATIONS.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
+  }
+  if (platform !== 'web' && UNUSED_FILE_SYSTEM_MODULES.has(moduleName) && EXPO_FILE_SYSTEM.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/deviceBundle/expoFileSystemTasks.js') };
   }
   if (platform !== 'web' && moduleName === '@sentry/react') {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryReact.js') };
