@@ -73,6 +73,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // sentryReact.js.
 // The ad SDK's consent module decodes the stored TC string with @iabtcf/core only in two methods
 // the app never calls: devices get a stand-in for it (src/consent/deviceBundle/iabtcfCore.js).
+// react-native-track-player's index hands out its functions as one namespace object, which keeps
+// all of them: the app's code gets a module with those it calls (src/audio/deviceBundle/trackPlayer.js).
 // expo-file-system's File and Directory name its upload and download tasks, its watcher and its
 // streams, none of which the app uses: inside the package they resolve to stand-ins on devices
 // (src/platform/deviceBundle/expoFileSystemTasks.js).
@@ -97,6 +99,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === '@sentry/browser' && SENTRY_DEFAULT_INTEGRATIONS.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserOnlySentry.js') };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-track-player' && !IN_PACKAGES.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/audio/deviceBundle/trackPlayer.js') };
   }
   if (platform !== 'web' && UNUSED_FILE_SYSTEM_MODULES.has(moduleName) && EXPO_FILE_SYSTEM.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/deviceBundle/expoFileSystemTasks.js') };
