@@ -67,6 +67,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // with the names it takes (sentryReactNative.js). And the device client's core names its tracing,
 // profiling, replay and feedback modules, which the app's crash options never run: inside the
 // client they resolve to sentryNativeFeatures.js (the list is omittedSentryModules.cjs).
+// The breadcrumbs integration records fetch, clicks and history only in a browser (the device
+// client turns them off): on devices the crash client's fetch, click and history instrumentation
+// is a stand-in (src/crash/deviceBundle/browserInstrumentation.js).
 // The device client's list of default integrations names the browser's session tracking (added
 // only in a browser) and console logging (only with `enableLogs`): there, @sentry/browser is the
 // stand-in too, and so are the browser's error handlers and its failed request integration in
@@ -86,6 +89,7 @@ const EXPO_FILE_SYSTEM = /[\\/]node_modules[\\/]expo-file-system[\\/]src[\\/]/;
 const UNUSED_FILE_SYSTEM_MODULES = new Set(['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams']);
 const GOOGLE_MOBILE_ADS = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]/;
 const { OMITTED_SENTRY_MODULE } = require('./src/crash/deviceBundle/omittedSentryModules.cjs');
+const BROWSER_INSTRUMENTATION = /[\\/](?:@sentry-internal[\\/]browser-utils[\\/]build[\\/]esm[\\/]instrument[\\/](?:dom|history)|@sentry[\\/]core[\\/]build[\\/]esm[\\/]instrument[\\/]fetch)\.js$/;
 const resolveDevice = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && BROWSER_ONLY_ON_DEVICES.has(moduleName)) {
@@ -112,6 +116,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolveDevice(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && OMITTED_SENTRY_MODULE.test(resolved.filePath) && !OMITTED_SENTRY_MODULE.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/sentryNativeFeatures.js') };
+  }
+  if (platform !== 'web' && resolved.type === 'sourceFile' && BROWSER_INSTRUMENTATION.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/crash/deviceBundle/browserInstrumentation.js') };
   }
   return resolved;
 };

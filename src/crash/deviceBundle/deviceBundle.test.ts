@@ -149,6 +149,42 @@ describe('device bundle stand-ins', () => {
     expect(enabling.filter((key) => key in options)).toEqual([]);
   });
 
+  it('fetch, click and history instrumentation: every name the indexes take, each saying why it cannot run', () => {
+    const wanted = new Set<string>();
+    const reexports = [
+      [join(modules, '@sentry', 'core', 'build', 'esm', 'index.js'), /'\.\/instrument\/fetch\.js'/],
+      [join(modules, '@sentry-internal', 'browser-utils', 'build', 'esm', 'index.js'), /'\.\/instrument\/(?:dom|history)\.js'/],
+    ] as const;
+    for (const [file, from] of reexports) for (const m of readFileSync(file, 'utf8').matchAll(NAMED)) if (from.test(`'${m[2]}'`)) names(m[1]!).forEach((n) => wanted.add(n));
+    expect(wanted.size).toBe(4);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('./browserInstrumentation') as Record<string, () => unknown>;
+    for (const name of wanted) expect(() => standIn[name]!()).toThrow(/left out of the device bundles/);
+  });
+
+  it("on a device the app's breadcrumbs record no fetch, clicks or history", async () => {
+    let appOptions: unknown;
+    const sdk = {
+      init: (o: { integrations: (d: unknown[]) => unknown[] }) => void o.integrations([{ name: 'Breadcrumbs' }]),
+      setUser: () => undefined,
+      setTag: () => undefined,
+      captureException: () => undefined,
+      addBreadcrumb: () => undefined,
+      breadcrumbsIntegration: (o: unknown) => ((appOptions = o), { name: 'Breadcrumbs' }),
+    } as unknown as SentrySdk<{ tags?: Record<string, unknown> }>;
+    await createCrashReporting(() => sdk, { listeners: () => [] }).initCrashReporting(testAppModel, () => undefined);
+    expect(appOptions).toBeDefined();
+    const browserOptions: Record<string, unknown>[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('@sentry/browser', () => ({ breadcrumbsIntegration: (o: Record<string, unknown>) => browserOptions.push(o) }));
+      jest.doMock('../../../node_modules/@sentry/react-native/dist/js/utils/environment', () => ({ isWeb: () => false }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { breadcrumbsIntegration } = require('../../../node_modules/@sentry/react-native/dist/js/integrations/breadcrumbs.js') as { breadcrumbsIntegration: (o: unknown) => unknown };
+      breadcrumbsIntegration(appOptions);
+    });
+    expect(browserOptions).toEqual([expect.objectContaining({ fetch: false, dom: false, history: false })]);
+  });
+
   it.each(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'])(
     '%s: every name the browser client takes from it, and building the feedback integrations at load works',
     (pkg) => {
