@@ -4,8 +4,6 @@
 // well under 200 characters). Each is also isolated, so that its direction cannot reorder what
 // the screen shows around it.
 
-import type { ChildNode } from 'domhandler';
-
 /** Bounds in UTF-16 units: 2 lines of title, 4 of summary, 5 of description, with room to spare. */
 export const TEXT_LIMITS = Object.freeze({ title: 400, summary: 800, description: 1200 });
 
@@ -54,18 +52,4 @@ export function firstStrongDirection(text: string): 'ltr' | 'rtl' | null {
 export function paragraphMark(text: string): string {
   const direction = firstStrongDirection(text);
   return direction === 'rtl' ? RIGHT_TO_LEFT_MARK : direction === 'ltr' ? LEFT_TO_RIGHT_MARK : '';
-}
-
-/**
- * The text of a parsed HTML node and of everything inside it, in document order (as a DOM's
- * textContent). It walks without recursion: markup from a feed may nest deeper than the stack.
- */
-export function htmlText(node: ChildNode): string {
-  let text = '';
-  const pending: ChildNode[] = [node];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    if (next.type === 'text') text += next.data;
-    else if ('children' in next) for (let i = next.children.length - 1; i >= 0; i--) pending.push(next.children[i]!);
-  }
-  return text;
 }

@@ -1,6 +1,6 @@
 // The podcast screen, as one unit: on the web this module and what it imports form one chunk,
 // fetched when a podcast is first opened (nothing of it is on the first screen).
-import { Parser, parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
 
 export { PodcastActivityWidget } from './PodcastActivityWidget';
 // A player page opened by its address loads its podcast as this screen does.
@@ -8,10 +8,10 @@ export { RestoredPlayerPage } from './player/RestoredPlayerPage';
 
 /**
  * The HTML parser of the episode summaries, lent to the notes renderer's chunk (one copy of
- * htmlparser2 and what it builds on in the app): the two functions the notes take from it.
+ * htmlparser2 and what it builds on in the app): its parser, the one name the notes take from it.
  */
 export const htmlParserStack = {
-  htmlparser2: { Parser, parseDocument },
+  htmlparser2: { Parser },
 };
 
 export type HtmlParserStack = typeof htmlParserStack;

@@ -1,5 +1,4 @@
-import type { ChildNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { Parser } from 'htmlparser2';
 import { setListDirection } from './listDirection';
 import { linkTimestamps } from './notesLinks';
 
@@ -81,6 +80,49 @@ const DROPPED: ReadonlySet<string> = new Set([
   'form', 'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea',
   'video', 'audio', 'source', 'track', 'canvas', 'svg', 'math', 'map', 'area', 'col', 'colgroup',
 ]);
+
+/** An element of the notes as the parser reads it. */
+export interface HtmlElement {
+  readonly type: 'tag';
+  readonly name: string;
+  readonly attribs: Record<string, string>;
+  readonly children: HtmlNode[];
+  readonly parent: HtmlElement | null;
+}
+
+export interface HtmlText {
+  readonly type: 'text';
+  data: string;
+}
+
+export type HtmlNode = HtmlElement | HtmlText;
+
+/**
+ * The notes' elements and texts, from the parser's events (the parser closes what HTML closes
+ * implicitly); a text read in several pieces is one node. Comments and the like are dropped.
+ */
+export function parseHtml(html: string): HtmlNode[] {
+  const root: HtmlNode[] = [];
+  const open: HtmlElement[] = [];
+  const current = (): HtmlNode[] => open[open.length - 1]?.children ?? root;
+  new Parser({
+    onopentag(name, attribs) {
+      const element: HtmlElement = { type: 'tag', name, attribs, children: [], parent: open[open.length - 1] ?? null };
+      current().push(element);
+      open.push(element);
+    },
+    onclosetag() {
+      open.pop();
+    },
+    ontext(data) {
+      const list = current();
+      const last = list[list.length - 1];
+      if (last?.type === 'text') last.data += data;
+      else list.push({ type: 'text', data });
+    },
+  }).end(html);
+  return root;
+}
 
 type Inherited = Omit<NotesTextStyle, 'fontSize'>;
 
@@ -224,9 +266,7 @@ function ownDirection(declarations: Map<string, string>): 'ltr' | 'rtl' | undefi
   return v === 'ltr' || v === 'rtl' ? v : undefined;
 }
 
-const isElement = (node: ChildNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
-
-const isBlock = (node: ChildNode): boolean => isElement(node) && (node.name in BLOCKS || node.name === 'ul' || node.name === 'ol' || node.name === 'hr' || node.name === 'img');
+const isBlock = (node: HtmlNode): boolean => node.type === 'tag' && (node.name in BLOCKS || node.name === 'ul' || node.name === 'ol' || node.name === 'hr' || node.name === 'img');
 
 const ROMAN: readonly [number, string][] = [[1000, 'm'], [900, 'cm'], [500, 'd'], [400, 'cd'], [100, 'c'], [90, 'xc'], [50, 'l'], [40, 'xl'], [10, 'x'], [9, 'ix'], [5, 'v'], [4, 'iv'], [1, 'i']];
 
@@ -263,7 +303,7 @@ class NotesBuilder {
 
   constructor(private readonly out: NotesBlock[], private readonly align: NotesTextAlign | undefined, private readonly heading: number) {}
 
-  static blocks(nodes: readonly ChildNode[], ctx: Context, align?: NotesTextAlign, heading = 0): NotesBlock[] {
+  static blocks(nodes: readonly HtmlNode[], ctx: Context, align?: NotesTextAlign, heading = 0): NotesBlock[] {
     const out: NotesBlock[] = [];
     const builder = new NotesBuilder(out, align, heading);
     for (const node of nodes) builder.node(node, ctx, undefined);
@@ -271,13 +311,13 @@ class NotesBuilder {
     return out;
   }
 
-  private node(node: ChildNode, ctx: Context, link: NotesLink | undefined): void {
+  private node(node: HtmlNode, ctx: Context, link: NotesLink | undefined): void {
     if (node.type === 'text') {
       if (ctx.pre) this.pieces.push({ text: node.data, style: ctx.text, link, pre: true });
       else this.pieces.push({ text: node.data.replace(/[ \t\n\r\f]+/g, ' '), style: ctx.text, link });
       return;
     }
-    if (!isElement(node) || DROPPED.has(node.name)) return;
+    if (DROPPED.has(node.name)) return;
     if (isBlock(node)) {
       this.endRun();
       this.out.push(...blockOf(node, ctx));
@@ -335,7 +375,7 @@ class NotesBuilder {
   }
 }
 
-function blockOf(element: Element, ctx: Context): NotesBlock[] {
+function blockOf(element: HtmlElement, ctx: Context): NotesBlock[] {
   const name = element.name;
   if (name === 'hr') return [{ kind: 'rule' }];
   if (name === 'img') return imageOf(element);
@@ -360,13 +400,13 @@ function blockOf(element: Element, ctx: Context): NotesBlock[] {
   let children = element.children;
   // A line break right after the start tag of preformatted text is not part of it.
   const first = children[0];
-  if (PRE.has(name) && first?.type === 'text' && first.data.startsWith('\n')) children = [{ ...first, data: first.data.slice(1) } as ChildNode, ...children.slice(1)];
+  if (PRE.has(name) && first?.type === 'text' && first.data.startsWith('\n')) children = [{ ...first, data: first.data.slice(1) } as HtmlNode, ...children.slice(1)];
   const blocks = NotesBuilder.blocks(children, inner, ownAlign(declarations) ?? look.align, look.heading ?? 0);
   if (Object.keys(style).length === 0 && blocks.length <= 1) return blocks;
   return [{ kind: 'box', style, children: blocks }];
 }
 
-function listOf(element: Element, ctx: Context): NotesBlock {
+function listOf(element: HtmlElement, ctx: Context): NotesBlock {
   setListDirection(element);
   const ordered = element.name === 'ol';
   const declarations = styleDeclarations(element.attribs.style);
@@ -380,7 +420,7 @@ function listOf(element: Element, ctx: Context): NotesBlock {
   const inner: Context = { ...ctx, text, ulLevel: level };
   const items: NotesListItem[] = [];
   for (const child of element.children) {
-    if (!isElement(child) || DROPPED.has(child.name)) continue;
+    if (child.type !== 'tag' || DROPPED.has(child.name)) continue;
     if (child.name !== 'li') {
       // Anything but an item is laid out as an item without a marker.
       const children = isBlock(child) ? blockOf(child, inner) : NotesBuilder.blocks([child], inner);
@@ -393,14 +433,14 @@ function listOf(element: Element, ctx: Context): NotesBlock {
   }
   const direction = ownDirection(styleDeclarations(element.attribs.style));
   // A list that starts or ends an item sits tight against the item's edge.
-  const item = element.parent !== null && isElement(element.parent as ChildNode) && (element.parent as Element).name === 'li' ? (element.parent as Element) : null;
-  const shown = item?.children.filter((n) => n.type !== 'comment' && !(n.type === 'text' && /^[ \t\n\r\f]*$/.test(n.data))) ?? [];
+  const item = element.parent?.name === 'li' ? element.parent : null;
+  const shown = item?.children.filter((n) => !(n.type === 'text' && /^[ \t\n\r\f]*$/.test(n.data))) ?? [];
   const marginTop = item && shown[0] === element ? 0 : text.fontSize;
   const marginBottom = item && shown[shown.length - 1] === element ? 0 : text.fontSize;
   return { kind: 'list', style: { marginTop, marginBottom, ...(direction ? { direction } : {}) }, items };
 }
 
-function imageOf(element: Element): NotesBlock[] {
+function imageOf(element: HtmlElement): NotesBlock[] {
   const src = element.attribs.src?.trim() ?? '';
   // Only pictures the notes point at on the web or carry themselves; nothing is read from the device.
   if (!/^(?:https?:\/\/|data:image\/)/i.test(src)) return [];
@@ -417,6 +457,5 @@ function imageOf(element: Element): NotesBlock[] {
  * deeper than the renderer's stack allows).
  */
 export function notesTree(notesHtml: string): NotesBlock[] {
-  const doc = parseDocument(linkTimestamps(notesHtml));
-  return NotesBuilder.blocks(doc.children, { text: { fontSize: BASE_FONT_SIZE }, pre: false, ulLevel: 0 });
+  return NotesBuilder.blocks(parseHtml(linkTimestamps(notesHtml)), { text: { fontSize: BASE_FONT_SIZE }, pre: false, ulLevel: 0 });
 }
