@@ -52,6 +52,11 @@ describe('notesTree: text', () => {
     expect(piece(html, 'no target')).toEqual({ text: 'no target', style: { fontSize: 14 }, link: undefined });
   });
 
+  it('keeps a link around blocks a link of their text', () => {
+    const [para, item] = ['para', 'item'].map((t) => piece('<a href="https://x.example/"><p>para</p><ul><li>item</li></ul></a>', t));
+    expect([para!.link, item!.link]).toEqual([{ href: 'https://x.example/' }, { href: 'https://x.example/' }]);
+  });
+
   it('reads the style attribute properties a text view can show, and nothing it cannot', () => {
     const html =
       '<p style="font-weight: 700; color: RED">a<span style="color: expression(alert(1)); font-style: italic; text-decoration: underline line-through; font-size: 2em">b</span>' +

@@ -295,6 +295,8 @@ interface Context {
   readonly text: NotesTextStyle;
   readonly pre: boolean;
   readonly ulLevel: number;
+  /** The link the content is in: its text, in blocks inside it too, is the link's. */
+  readonly link?: NotesLink;
 }
 
 /** Builds the blocks of one element's content: runs of inline content become text blocks. */
@@ -306,12 +308,13 @@ class NotesBuilder {
   static blocks(nodes: readonly HtmlNode[], ctx: Context, align?: NotesTextAlign, heading = 0): NotesBlock[] {
     const out: NotesBlock[] = [];
     const builder = new NotesBuilder(out, align, heading);
-    for (const node of nodes) builder.node(node, ctx, undefined);
+    for (const node of nodes) builder.node(node, ctx);
     builder.endRun();
     return out;
   }
 
-  private node(node: HtmlNode, ctx: Context, link: NotesLink | undefined): void {
+  private node(node: HtmlNode, ctx: Context): void {
+    const link = ctx.link;
     if (node.type === 'text') {
       if (ctx.pre) this.pieces.push({ text: node.data, style: ctx.text, link, pre: true });
       else this.pieces.push({ text: node.data.replace(/[ \t\n\r\f]+/g, ' '), style: ctx.text, link });
@@ -335,8 +338,8 @@ class NotesBuilder {
       ownLink = { href: node.attribs.href };
     }
     text = ownTextStyle(text, styleDeclarations(node.attribs.style));
-    const inner: Context = { ...ctx, text };
-    for (const child of node.children) this.node(child, inner, ownLink);
+    const inner: Context = { ...ctx, text, link: ownLink };
+    for (const child of node.children) this.node(child, inner);
   }
 
   /** Closes the run of inline content: white space collapsed across its pieces, then trimmed at its ends. */
