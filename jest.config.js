@@ -1,5 +1,5 @@
 // Core logic runs in plain node; components run under the Expo preset.
-const esm = ['htmlparser2', 'entities', 'domhandler', 'domelementtype', 'domutils', 'dom-serializer', '@noble', '@scure', 'rxjs'];
+const esm = ['htmlparser2', 'entities', 'domhandler', 'domelementtype', 'domutils', 'dom-serializer', '@noble', 'rxjs'];
 const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@sentry/.*|${esm.join('|')}))`,
 ];

@@ -63,12 +63,12 @@ function webChunkFaults(out) {
 const DOM_RENDERER_MARK = '__reactContainer$';
 
 /**
- * The most a device bundle's bytecode may weigh, as a multiple of the bare app's. The target is
- * 1.5; the bundles hold what runs on a device beyond the bare app: the app's own code, the
- * crash client's core and device client, the notes' HTML renderer, the ad and analytics SDKs, so
- * the limit stands just above what they weigh, to catch growth.
+ * The most a device bundle's bytecode may weigh, as a multiple of the bare app's: beyond the bare
+ * app a device bundle holds the app's own code and what runs on a device (the crash client's core
+ * and device client, the ad, consent and analytics SDKs, the track player, the HTML parser), and
+ * nothing that only a browser or an unused option would run (metro.config.js).
  */
-const MAX_DEVICE_RATIO = 1.72;
+const MAX_DEVICE_RATIO = 1.5;
 
 const hbcBytes = (dir) => {
   let total = 0;

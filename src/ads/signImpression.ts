@@ -1,6 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
-import { base64url } from '@scure/base';
+import { base64Encode } from '../platform/encoding/base64';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -10,5 +10,5 @@ const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
  */
 export function signImpression(signingKey: string, appKey: string, time: string, network: string, event: string): string {
   const digest = hmac(sha1, utf8(signingKey), utf8(`${appKey}:${time}:${network}:${event}`));
-  return encodeURIComponent(base64url.encode(digest).replace(/=/g, '')).toLowerCase();
+  return encodeURIComponent(base64Encode(digest, 'url').replace(/=/g, '')).toLowerCase();
 }

@@ -12,10 +12,10 @@ const PAPER_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'r
 
 // The web bundler moves a module that two lazily loaded chunks share into a chunk loaded at start-up.
 // The notes renderer (its own chunk, fetched when notes first show, always after the podcast
-// screen's) parses HTML with the same packages as the podcast screen's episode summaries: inside the
-// notes renderer those packages resolve to modules that hand over the podcast screen's copy.
-const NOTES_RENDERER = /[\\/](node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+)|src[\\/]player[\\/]notes)[\\/]/;
-const HTML_PARSER_PACKAGES = new Set(['htmlparser2', 'domhandler', 'domutils', 'domelementtype']);
+// screen's) parses HTML with the same package as the podcast screen's episode summaries: inside the
+// notes renderer that package resolves to a module that hands over the podcast screen's copy.
+const NOTES_RENDERER = /[\\/]src[\\/]player[\\/]notes[\\/]/;
+const HTML_PARSER_PACKAGES = new Set(['htmlparser2']);
 
 /** Wraps config.resolver.resolveRequest (which must be set) with the redirects above. */
 function installBundleRedirects(config) {

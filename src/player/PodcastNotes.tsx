@@ -1,6 +1,5 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { RenderersProps } from 'react-native-render-html';
 import { useAppServices } from '../navigation/AppContext';
 import { useActivePlayer, usePlayerSelector } from './ActivePlayerContext';
 import { useRenderProbe } from './renderProbe';
@@ -28,13 +27,8 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
   const index = usePlayerSelector((s) => (s.isPlayerActive ? s.currentIndex : s.inactivePlayerIndex));
   const episode = podcast.episodes[index];
   const source = episode?.notes ?? episode?.description ?? ' ';
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      // The attribute as written: a base address in the notes must not turn a timestamp into an address.
-      a: { onPress: (_e, _href, attributes) => void openNotesLink(attributes.href, { seekTo: (ms) => holder.seekTo(ms), urlOpener }) },
-    }),
-    [holder, urlOpener],
-  );
+  // The attribute as written: a base address in the notes must not turn a timestamp into an address.
+  const onLinkPress = useCallback((href: string) => void openNotesLink(href, { seekTo: (ms) => holder.seekTo(ms), urlOpener }), [holder, urlOpener]);
   const contentWidth = Math.max(0, (width ?? window.width) - 32);
   return (
     <ScrollView style={{ backgroundColor: toCss(theme.colorScheme.background) }} contentContainerStyle={styles.content}>
@@ -46,7 +40,7 @@ export function PodcastNotes({ podcast, width }: PodcastNotesProps): ReactElemen
         module={notesRenderer}
         spinnerStyle={styles.loading}
         spinnerColor={toCss(theme.colorScheme.onBackground)}
-        render={(m) => <m.NotesHtml contentWidth={contentWidth} source={source} renderersProps={renderersProps} />}
+        render={(m) => <m.NotesHtml contentWidth={contentWidth} source={source} onLinkPress={onLinkPress} />}
       />
     </ScrollView>
   );

@@ -1,5 +1,6 @@
-import { combineLatest, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { log } from '../../platform/log/log';
+import { latestOf } from '../../state/latestOf';
 import type { MediaItem } from '../MediaItem';
 import type { MediaHandler, MediaPlaybackState, MediaService, MediaServiceConfig } from './mediaService.types';
 
@@ -48,7 +49,7 @@ export class WebMediaService implements MediaService {
         // The browser does not offer this action; the others still work.
       }
     }
-    this._subscription = combineLatest([handler.mediaItem, handler.playbackState]).subscribe(([item, state]) => this._show(session, handler, item, state));
+    this._subscription = latestOf([handler.mediaItem, handler.playbackState]).subscribe(([item, state]) => this._show(session, handler, item, state));
     return handler;
   }
 

@@ -1,8 +1,9 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { Podcast } from '../../feed/Podcast';
 import { log } from '../../platform/log/log';
 import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 import { Cubit } from '../../state/Cubit';
+import { latestOf } from '../../state/latestOf';
 import { ErrorState } from '../ErrorState';
 import { mediaItem, type MediaItem } from '../MediaItem';
 import type { BackgroundImageStore } from '../background/backgroundImage.types';
@@ -341,7 +342,7 @@ export class PodcastPlayerCubit extends Cubit<ActivePlayerState> implements Acti
     const handler = this._singleton.handler;
     if (!handler) return;
     this._subscribe('playerStreams', () =>
-      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playbackState]) => {
+      latestOf([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playbackState]) => {
         if (!item) return;
         const i = queue.indexOf(item);
         if (i < 0) return;

@@ -1,4 +1,4 @@
-import { base64, utf8 } from '@scure/base';
+import { base64Encode, utf8Bytes } from '../../platform/encoding/base64';
 import type { MediaItem } from '../MediaItem';
 import type { KeyValueStore } from '../../platform/storage/KeyValueStore';
 
@@ -61,9 +61,9 @@ const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
  * there is one.
  */
 export function base64OfUtf8(text: string): string {
-  // A lone surrogate is written as U+FFFD, as TextEncoder does; the library's own would refuse it.
-  const bytes = encoder ? encoder.encode(text) : utf8.decode(text.toWellFormed?.() ?? text);
-  if (typeof btoa !== 'function') return base64.encode(bytes);
+  // A lone surrogate is written as U+FFFD, as TextEncoder does.
+  const bytes = encoder ? encoder.encode(text) : utf8Bytes(text);
+  if (typeof btoa !== 'function') return base64Encode(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]!);
   return btoa(binary);

@@ -69,6 +69,18 @@ describe('device bundle stand-ins', () => {
     expect(wanted.filter((name) => standIn[name] === undefined)).toEqual([]);
   });
 
+  it("@sentry/browser in the device client's default integrations: every name it takes, each saying why it cannot run", () => {
+    const file = join(modules, '@sentry', 'react-native', 'dist', 'js', 'integrations', 'default.js');
+    const wanted = [...readFileSync(file, 'utf8').matchAll(NAMED)].filter((m) => m[2] === '@sentry/browser').flatMap((m) => names(m[1]!));
+    expect(wanted.length).toBeGreaterThan(0);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('./browserOnlySentry') as Record<string, () => unknown>;
+    for (const name of [...wanted, 'browserApiErrorsIntegration', 'globalHandlersIntegration', 'linkedErrorsIntegration', 'httpClientIntegration']) {
+      expect([name, typeof standIn[name]]).toEqual([name, 'function']);
+      expect(() => standIn[name]!()).toThrow(/browser crash client|does not set/);
+    }
+  });
+
   it("@sentry/react-native: every name the app's code takes from it", () => {
     const wanted = new Set<string>();
     for (const file of sourceFiles(join(__dirname, '..', '..'), /\.(js|tsx?)$/)) {
@@ -133,8 +145,44 @@ describe('device bundle stand-ins', () => {
     const crash = createCrashReporting(() => sdk, { listeners: () => [] });
     await crash.initCrashReporting(testAppModel, () => undefined);
     expect(options.dsn).toBeTruthy();
-    const enabling = ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate', 'replaysOnErrorSampleRate', '_experiments', 'attachScreenshot', 'attachViewHierarchy', 'enableLogs', 'enableUserInteractionTracing'];
+    const enabling = ['tracesSampleRate', 'tracesSampler', 'profilesSampleRate', 'replaysSessionSampleRate', 'replaysOnErrorSampleRate', '_experiments', 'attachScreenshot', 'attachViewHierarchy', 'enableLogs', 'enableUserInteractionTracing', 'enableCaptureFailedRequests'];
     expect(enabling.filter((key) => key in options)).toEqual([]);
+  });
+
+  it('fetch, click and history instrumentation: every name the indexes take, each saying why it cannot run', () => {
+    const wanted = new Set<string>();
+    const reexports = [
+      [join(modules, '@sentry', 'core', 'build', 'esm', 'index.js'), /'\.\/instrument\/fetch\.js'/],
+      [join(modules, '@sentry-internal', 'browser-utils', 'build', 'esm', 'index.js'), /'\.\/instrument\/(?:dom|history)\.js'/],
+    ] as const;
+    for (const [file, from] of reexports) for (const m of readFileSync(file, 'utf8').matchAll(NAMED)) if (from.test(`'${m[2]}'`)) names(m[1]!).forEach((n) => wanted.add(n));
+    expect(wanted.size).toBe(4);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('./browserInstrumentation') as Record<string, () => unknown>;
+    for (const name of wanted) expect(() => standIn[name]!()).toThrow(/left out of the device bundles/);
+  });
+
+  it("on a device the app's breadcrumbs record no fetch, clicks or history", async () => {
+    let appOptions: unknown;
+    const sdk = {
+      init: (o: { integrations: (d: unknown[]) => unknown[] }) => void o.integrations([{ name: 'Breadcrumbs' }]),
+      setUser: () => undefined,
+      setTag: () => undefined,
+      captureException: () => undefined,
+      addBreadcrumb: () => undefined,
+      breadcrumbsIntegration: (o: unknown) => ((appOptions = o), { name: 'Breadcrumbs' }),
+    } as unknown as SentrySdk<{ tags?: Record<string, unknown> }>;
+    await createCrashReporting(() => sdk, { listeners: () => [] }).initCrashReporting(testAppModel, () => undefined);
+    expect(appOptions).toBeDefined();
+    const browserOptions: Record<string, unknown>[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('@sentry/browser', () => ({ breadcrumbsIntegration: (o: Record<string, unknown>) => browserOptions.push(o) }));
+      jest.doMock('../../../node_modules/@sentry/react-native/dist/js/utils/environment', () => ({ isWeb: () => false }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { breadcrumbsIntegration } = require('../../../node_modules/@sentry/react-native/dist/js/integrations/breadcrumbs.js') as { breadcrumbsIntegration: (o: unknown) => unknown };
+      breadcrumbsIntegration(appOptions);
+    });
+    expect(browserOptions).toEqual([expect.objectContaining({ fetch: false, dom: false, history: false })]);
   });
 
   it.each(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback'])(

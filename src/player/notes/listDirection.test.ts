@@ -1,19 +1,18 @@
-import { parseDocument } from 'htmlparser2';
-import type { Element } from 'domhandler';
 import { setListDirection } from './listDirection';
+import { parseHtml, type HtmlElement, type HtmlNode } from './notesTree';
 
 /** The first element of `html` named `tag` after the visitor has seen it. */
-function visited(html: string, tag: string): Element {
-  const doc = parseDocument(html);
-  const find = (nodes: readonly unknown[]): Element | null => {
-    for (const n of nodes as Element[]) {
-      if (n.type === 'tag' && n.name === tag) return n;
-      const inner = n.children ? find(n.children) : null;
+function visited(html: string, tag: string): HtmlElement {
+  const find = (nodes: readonly HtmlNode[]): HtmlElement | null => {
+    for (const n of nodes) {
+      if (n.type !== 'tag') continue;
+      if (n.name === tag) return n;
+      const inner = find(n.children);
       if (inner) return inner;
     }
     return null;
   };
-  const el = find(doc.children)!;
+  const el = find(parseHtml(html))!;
   setListDirection(el);
   return el;
 }
