@@ -117,8 +117,8 @@ async function build(platform) {
       const floor = await floors[platform];
       if (floor) {
         const ratio = bytes / floor;
-        console.log(`${platform} bundle: Hermes bytecode ${mb(bytes)}, ${ratio.toFixed(2)}x the bare app's ${mb(floor)} (at most ${MAX_DEVICE_RATIO}x)`);
-        if (ratio > MAX_DEVICE_RATIO) faults.push(`Hermes bytecode is ${ratio.toFixed(2)}x the bare app's, more than ${MAX_DEVICE_RATIO}x`);
+        console.log(`${platform} bundle: Hermes bytecode ${mb(bytes)} (${bytes} bytes), ${ratio.toFixed(3)}x the bare app's ${mb(floor)} (at most ${MAX_DEVICE_RATIO}x)`);
+        if (ratio > MAX_DEVICE_RATIO) faults.push(`Hermes bytecode is ${ratio.toFixed(3)}x the bare app's, more than ${MAX_DEVICE_RATIO}x`);
       }
     }
     for (const f of faults) fail(`${platform} bundle: ${f}`);
