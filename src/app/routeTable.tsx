@@ -1,13 +1,14 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AboutActivityWidget } from '../about/AboutActivityWidget';
 import type { ActivityScreens } from '../config/activities';
 import type { AppModel } from '../config/AppModel';
 import type { BaseActivityModel, PodcastModel } from '../config/models';
 import type { AudioServices } from '../audio/createAudioServices.types';
+import type { PodcastActivityWidgetProps } from '../podcast/PodcastActivityWidget';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
-import { laterScreens } from '../podcast/laterScreensModule';
+import { laterScreens, prefetchPodcastFeed } from '../podcast/laterScreensModule';
 import { episodeTapOpensPlayer } from '../podcast/player/playerRoute';
 import { reactNavigator } from '../navigation/reactNavigator';
 
@@ -21,12 +22,18 @@ export function activityScreens(deps: ScreenDeps): ActivityScreens<ReactElement>
   const onEpisodeTap = audio ? episodeTapOpensPlayer(reactNavigator, audio.globalPlayer) : undefined;
   return {
     // Later screens come with their own code when first opened; the first screen's code stays small.
-    podcast: (model) => (
-      <LazyScreen module={laterScreens} render={(m) => <m.PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />} />
-    ),
+    podcast: (model) => <PodcastRoute model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />,
     dashboard: (model) => <DashboardActivityWidget model={model} />,
     about: (model, scroll) => <AboutActivityWidget model={model} scroll={scroll} />,
   };
+}
+
+type PodcastRouteProps = Pick<PodcastActivityWidgetProps, 'model' | 'createActivePlayer' | 'onEpisodeTap'>;
+
+/** The podcast screen: its feed starts downloading with the screen, while the screen's code comes. */
+function PodcastRoute({ model, createActivePlayer, onEpisodeTap }: PodcastRouteProps): ReactElement {
+  useState(() => prefetchPodcastFeed(model.feedUrl));
+  return <LazyScreen module={laterScreens} render={(m) => <m.PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />} />;
 }
 
 export type RouteBuilder = () => ReactElement;

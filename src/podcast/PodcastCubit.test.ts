@@ -20,11 +20,12 @@ const refused = () => new HttpFailure('network', 'Connection refused');
 function setup() {
   const clock = new FakeClock();
   const http = new FakeHttpClient(false, clock);
-  const cache = new FileCache({ http, clock, store: new MemoryFileCacheStore() });
+  const store = new MemoryFileCacheStore();
+  const cache = new FileCache({ http, clock, store });
   const cubit = new PodcastCubit(new PodcastRepository(cache));
   const states: PodcastState[] = [];
   cubit.state$.subscribe((s) => states.push(s));
-  return { clock, http, cache, cubit, states };
+  return { clock, http, store, cache, cubit, states };
 }
 
 async function withStoredCopy(s: ReturnType<typeof setup>, title = 'Stored') {
@@ -69,6 +70,34 @@ describe('PodcastCubit with PodcastRepository', () => {
     printed.restore();
     expect(s.cubit.state).toEqual(NETWORK);
     expect(printed.lines).toEqual(["Couldn't get podcast from cache"]);
+  });
+
+  it('shows fresh bytes before they are stored; they are stored behind it, and a store that fails keeps the copy it had', async () => {
+    const s = setup();
+    await withStoredCopy(s);
+    const storedText = async () => new TextDecoder().decode(await (await s.cache.getFileFromCache(FEED))!.bytes());
+    const write = s.store.write.bind(s.store);
+    let release: () => void = () => undefined;
+    s.store.write = (entry, bytes) => new Promise((resolve) => (release = () => resolve(write(entry, bytes))));
+    s.http.answer(FEED, ok(feedWith('Fresh', item('new episode'))));
+    await s.cubit.loadPodcast(FEED);
+    expect(titleOf(s.cubit.state)).toBe('Fresh');
+    expect(await storedText()).toContain('Stored');
+    release();
+    await s.cache.flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await storedText()).toContain('Fresh');
+
+    const printed = captureLog('console');
+    s.store.write = () => Promise.reject(new Error('quota exceeded'));
+    s.http.answer(FEED, ok(feedWith('Unstored', item('newer episode'))));
+    await s.cubit.loadPodcast(FEED);
+    expect(titleOf(s.cubit.state)).toBe('Unstored');
+    s.http.answer(FEED, refused());
+    await s.cubit.loadPodcast(FEED);
+    printed.restore();
+    expect(titleOf(s.cubit.state)).toBe('Fresh');
+    expect(printed.lines.join()).toContain('quota exceeded');
   });
 
   it('a time-out is a network error and does not consult the stored copy', async () => {

@@ -29,13 +29,19 @@ export class PodcastRepository {
    */
   async getPodcast(feedUrl: string): Promise<Podcast> {
     feedParser.warm();
-    let fresh: Podcast | FeedFailure | null = null;
-    const file = await this._download(feedUrl, async (bytes) => {
-      fresh = await feedParser.parse(bytes, feedUrl);
-      return fresh !== FEED_FAILURES.error;
+    let parsed: (outcome: Podcast | FeedFailure) => void = () => undefined;
+    const fresh = new Promise<Podcast | FeedFailure>((resolve) => (parsed = resolve));
+    const file = this._download(feedUrl, async (bytes) => {
+      const outcome = await feedParser.parse(bytes, feedUrl);
+      parsed(outcome);
+      return outcome !== FEED_FAILURES.error;
     });
-    // A transfer shared with another caller was parsed there; the stored copy is parsed here.
-    const result = fresh ?? (await feedParser.parse(await file.bytes(), feedUrl));
+    // Fresh bytes that parse are shown at once; storing them goes on behind (a store that fails
+    // keeps the copy it had). A transfer shared with another caller was parsed there, and a
+    // stored copy was never parsed: those are parsed here.
+    const first = await Promise.race([fresh.then((outcome) => ({ outcome })), file.then((stored) => ({ stored }))]);
+    if ('outcome' in first) file.catch((e: unknown) => log.console('Feed not stored:', feedUrl, e));
+    const result = 'outcome' in first ? first.outcome : await feedParser.parse(await first.stored.bytes(), feedUrl);
     if (isFeedFailure(result)) throw new PodcastFeedError(feedUrl, result);
     return result;
   }

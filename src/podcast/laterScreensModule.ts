@@ -1,4 +1,5 @@
 import { lazyModule } from '../framework/LazyScreen';
+import { appFileCache } from './cache/appFileCache';
 import type { HtmlParserStack } from './laterScreens';
 
 // What the first screen does not draw comes in three chunks on the web, each fetched on first use:
@@ -15,6 +16,14 @@ export * as feedText from '../feed/feedText';
 
 /** The podcast screen's code, fetched when a podcast is first opened. */
 export const laterScreens = lazyModule(() => import('./laterScreens'));
+
+/**
+ * Opens a podcast screen: its feed's transfer starts now, alongside the screen's code, and the
+ * screen takes it over once it loads the feed.
+ */
+export function prefetchPodcastFeed(feedUrl: string): void {
+  appFileCache().prefetch(feedUrl);
+}
 
 /** The player page's code, fetched when the podcast screen is idle or when the player opens. */
 export const playerScreen = lazyModule(() => laterScreens.load().then(() => import('./player/PodcastPlayer')));
