@@ -5,7 +5,7 @@ import { FileCache } from './cache/FileCache';
 import { MemoryFileCacheStore } from './cache/MemoryFileCacheStore';
 import { FakeHttpClient, type FakeAnswer } from './cache/testing/FakeHttpClient';
 import { PodcastCubit } from './PodcastCubit';
-import { PodcastRepository } from './PodcastRepository';
+import { PodcastRepository, STORED_BEFORE_SHOWN_BYTES } from './PodcastRepository';
 import { PodcastFailure, PodcastInitial, PodcastLoaded, PodcastLoading, type PodcastState } from './PodcastState';
 import { feedWith, item, rss } from './testing/feeds';
 
@@ -72,25 +72,34 @@ describe('PodcastCubit with PodcastRepository', () => {
     expect(printed.lines).toEqual(["Couldn't get podcast from cache"]);
   });
 
-  it('shows fresh bytes before they are stored; they are stored behind it, and a store that fails keeps the copy it had', async () => {
+  // A feed over STORED_BEFORE_SHOWN_BYTES is shown while its bytes are being stored.
+  const large = (title: string) => feedWith(title, item('new episode', `<description>${'x'.repeat(STORED_BEFORE_SHOWN_BYTES)}</description>`));
+  it.each([
+    ['a small feed is stored, then shown', feedWith('Fresh', item('new episode')), false],
+    ['a large feed is shown, then stored', large('Fresh'), true],
+  ])('%s; a store that fails keeps the copy it had', async (_label, feed, shownFirst) => {
     const s = setup();
     await withStoredCopy(s);
     const storedText = async () => new TextDecoder().decode(await (await s.cache.getFileFromCache(FEED))!.bytes());
     const write = s.store.write.bind(s.store);
     let release: () => void = () => undefined;
     s.store.write = (entry, bytes) => new Promise((resolve) => (release = () => resolve(write(entry, bytes))));
-    s.http.answer(FEED, ok(feedWith('Fresh', item('new episode'))));
-    await s.cubit.loadPodcast(FEED);
-    expect(titleOf(s.cubit.state)).toBe('Fresh');
+    s.http.answer(FEED, ok(feed));
+    const loaded = s.cubit.loadPodcast(FEED);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(titleOf(s.cubit.state)).toBe(shownFirst ? 'Fresh' : null);
     expect(await storedText()).toContain('Stored');
     release();
+    await loaded;
     await s.cache.flush();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await storedText()).toContain('Fresh');
+    expect(titleOf(s.cubit.state)).toBe('Fresh');
+    expect(await storedText()).toContain('<title>Fresh</title>');
 
     const printed = captureLog('console');
     s.store.write = () => Promise.reject(new Error('quota exceeded'));
-    s.http.answer(FEED, ok(feedWith('Unstored', item('newer episode'))));
+    s.http.answer(FEED, ok(feed.replace('<title>Fresh</title>', '<title>Unstored</title>')));
     await s.cubit.loadPodcast(FEED);
     expect(titleOf(s.cubit.state)).toBe('Unstored');
     s.http.answer(FEED, refused());

@@ -35,13 +35,19 @@ export const FILE_CACHE_DOWNLOAD_TIMEOUT_MS = 30_000;
 /** How long a transfer started ahead of its caller (`prefetch`) waits to be taken over. */
 export const FILE_CACHE_PREFETCH_CLAIM_MS = 30_000;
 
+/**
+ * An answer of `accept`: whether the bytes may be stored, or that with the bytes themselves when
+ * the caller lent them elsewhere (another thread) and holds them now in a new array.
+ */
+export type Acceptance = boolean | { readonly store: boolean; readonly bytes: Uint8Array };
+
 export interface DownloadOptions {
   /**
    * Whether the downloaded bytes may replace the stored copy (for example: they parse), now or
    * later (a parse in a worker). Until it answers, the transfer is still in flight: callers of
    * the same key share it.
    */
-  readonly accept?: (bytes: Uint8Array) => boolean | Promise<boolean>;
+  readonly accept?: (bytes: Uint8Array) => Acceptance | Promise<Acceptance>;
 }
 
 /** Bytes handed back without being stored. */
@@ -108,8 +114,10 @@ export class FileCache {
     }
     const transfer = (async () => {
       try {
-        const bytes = await this._limited(() => this._fetch(url));
-        if (options?.accept && !(await options.accept(bytes))) return unstored(key, bytes);
+        const fetched = await this._limited(() => this._fetch(url));
+        const verdict = options?.accept ? await options.accept(fetched) : true;
+        const bytes = typeof verdict === 'object' ? verdict.bytes : fetched;
+        if (!(typeof verdict === 'object' ? verdict.store : verdict)) return unstored(key, bytes);
         return await this._put(key, bytes);
       } finally {
         this._inFlight.delete(key);

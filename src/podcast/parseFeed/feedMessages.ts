@@ -1,7 +1,15 @@
 import { FEED_FAILURES, isFeedFailure, Podcast, PodcastEpisode, PodcastEpisodeEnclosure, type FeedFailure } from '../../feed';
 
-/** A feed to parse, sent to the parse worker. */
-export type ParseRequest = { readonly id: number; readonly bytes: Uint8Array; readonly feedUrl: string | null };
+/**
+ * A feed to parse, sent to the parse worker. Bytes `lent` are the page's own, transferred: the
+ * worker hands a copy back at once (copying there costs the page nothing), then parses.
+ */
+export type ParseRequest = { readonly id: number; readonly bytes: Uint8Array; readonly feedUrl: string | null; readonly lent: boolean };
+
+/** The worker's first answer to a request whose bytes were lent: a copy of them, to transfer back. */
+export function lentBack(request: ParseRequest): ParseAnswer | null {
+  return request.lent ? { id: request.id, lent: request.bytes.slice() } : null;
+}
 
 type FailureName = keyof typeof FEED_FAILURES;
 
@@ -24,11 +32,13 @@ export type PackedPodcast = PackedTexts & {
 export const EPISODES_PER_MESSAGE = 500;
 
 /**
- * The worker's answers to one request: episodes (more to come), then the podcast with the last
- * of its episodes; or a failure by its name (the screen tells failures apart by identity); or
- * that the worker's parse threw.
+ * The worker's answers to one request: the bytes back when they were lent (its first answer, sent
+ * before the parse begins), episodes (more to come), then the podcast with the last of its
+ * episodes; or a failure by its name (the screen tells failures apart by identity); or that the
+ * worker's parse threw.
  */
 export type ParseAnswer =
+  | { readonly id: number; readonly lent: Uint8Array }
   | { readonly id: number; readonly episodes: PackedEpisodes }
   | { readonly id: number; readonly podcast: PackedPodcast }
   | { readonly id: number; readonly failure: FailureName }
@@ -145,6 +155,7 @@ export function answersOf(id: number, outcome: Podcast | FeedFailure): ParseAnsw
 
 /** What an answer holds that can be transferred rather than copied. */
 export function transferables(answer: ParseAnswer): Transferable[] {
+  if ('lent' in answer) return [answer.lent.buffer];
   if ('episodes' in answer) return [answer.episodes.lengths.buffer];
   if ('podcast' in answer) return [answer.podcast.lengths.buffer, answer.podcast.episodes.lengths.buffer];
   return [];

@@ -1,7 +1,7 @@
 import { FEED_FAILURES, parsePodcastBytes, Podcast, PodcastEpisode, PodcastEpisodeEnclosure } from '../../feed';
 import { item, rss } from '../testing/feeds';
-import { answersOf, EPISODES_PER_MESSAGE, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
-import { PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
+import { answersOf, EPISODES_PER_MESSAGE, lentBack, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { FeedBytesLost, PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
 
 const FEED = 'https://feeds.example/show.xml';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -17,9 +17,14 @@ type Behaviour = {
   ready?: boolean;
   /** What it does with a request instead of parsing it. */
   onRequest?: (w: FakeWorker, request: ParseRequest) => void;
+  /** Keeps lent bytes (as a worker that dies before its first answer does). */
+  keepsLent?: boolean;
 };
 
-/** A worker on this thread: answers by the real parse, through a real structured clone. */
+/**
+ * A worker on this thread: answers by the real parse, through a real structured clone, and hands
+ * lent bytes back first, as the worker's script does.
+ */
 class FakeWorker implements ParseWorker {
   onmessage: ParseWorker['onmessage'] = null;
   onerror: ParseWorker['onerror'] = null;
@@ -32,6 +37,8 @@ class FakeWorker implements ParseWorker {
   postMessage(request: ParseRequest, transfer: Transferable[]): void {
     this.requests++;
     const sent = structuredClone(request, { transfer });
+    const back = this._b.keepsLent ? null : lentBack(sent);
+    if (back) this.answer(back);
     if (this._b.onRequest) return this._b.onRequest(this, sent);
     setTimeout(() => this.answer(...answersOf(sent.id, parsePodcastBytes(sent.bytes, sent.feedUrl))), 0);
   }
@@ -96,6 +103,43 @@ describe('workerParser', () => {
     expect(podcast.toJson()).toEqual((parsePodcastBytes(bytes(feed), FEED) as Podcast).toJson());
     expect(podcast.episodes).toHaveLength(count);
     expect(where).toEqual(['worker']);
+  });
+
+  it('lent bytes go to a ready worker without a copy and come back whole, with the same records', async () => {
+    const { parser, where } = setup();
+    parser.warm();
+    await Promise.resolve();
+    const lent = bytes(GOOD);
+    const { outcome, bytes: back } = await parser.lend(lent, FEED);
+    expect(lent.byteLength).toBe(0);
+    expect(new TextDecoder().decode(back)).toBe(GOOD);
+    expect((outcome as Podcast).toJson()).toEqual((parsePodcastBytes(bytes(GOOD), FEED) as Podcast).toJson());
+    // Bytes that are part of a larger buffer are copied, never lent: the caller's buffer stays.
+    const whole = bytes(`xx${GOOD}`);
+    const size = whole.byteLength;
+    const view = whole.subarray(2);
+    const again = await parser.lend(view, FEED);
+    expect(whole.byteLength).toBe(size);
+    expect(again.bytes).toBe(view);
+    expect(where).toEqual(['worker', 'worker']);
+  });
+
+  it('a worker that dies holding lent bytes: the parse says they are lost; later feeds are parsed on the page', async () => {
+    const { parser, where } = setup({ keepsLent: true, onRequest: (w) => setTimeout(() => w.onerror?.({ message: 'out of memory' }), 0) });
+    parser.warm();
+    await Promise.resolve();
+    await expect(parser.lend(bytes(GOOD), FEED)).rejects.toBeInstanceOf(FeedBytesLost);
+    const { outcome, bytes: back } = await parser.lend(bytes(GOOD), FEED);
+    expect(outcome).toBeInstanceOf(Podcast);
+    expect(new TextDecoder().decode(back)).toBe(GOOD);
+    expect(where).toEqual(['page']);
+  });
+
+  it('a worker that has not said it is ready is sent a copy, never the bytes: its failure leaves them to the page', async () => {
+    const { parser, where } = setup({ ready: false, keepsLent: true, onRequest: (w) => setTimeout(() => w.onerror?.({ message: 'script missing' }), 0) });
+    const { outcome } = await parser.lend(bytes(GOOD), FEED);
+    expect(outcome).toBeInstanceOf(Podcast);
+    expect(where).toEqual(['page']);
   });
 
   it('parses on the page what a worker parse throws on, and keeps the worker', async () => {

@@ -3,6 +3,17 @@ import { unpackEpisodes, unpackPodcast, type ParseAnswer, type ParseRequest } fr
 
 export type FeedOutcome = Podcast | FeedFailure;
 
+/** A parse of lent bytes: its outcome, and the bytes back (in a new array when they travelled). */
+export type LentParse = { readonly outcome: FeedOutcome; readonly bytes: Uint8Array };
+
+/** Lent bytes went with a worker that failed before it handed them back: only a new copy will parse. */
+export class FeedBytesLost extends Error {
+  constructor(reason: string) {
+    super(`feed bytes lost with the parse worker: ${reason}`);
+    this.name = 'FeedBytesLost';
+  }
+}
+
 /** What the parser needs of a `Worker`. */
 export type ParseWorker = {
   onmessage: ((event: { data: ParseAnswer | 'ready' }) => void) | null;
@@ -32,14 +43,21 @@ export type WorkerParser = {
   /** Starts the worker ahead of the first feed, so its script loads while the feed downloads. */
   warm(): void;
   parse(bytes: Uint8Array, feedUrl: string | null): Promise<FeedOutcome>;
+  /**
+   * The same parse of bytes the caller lends: a ready worker is sent them without a copy on the
+   * page, and hands them back as a new array (use the returned `bytes`, not the ones lent).
+   * Rejects with `FeedBytesLost` when the worker fails before it hands them back.
+   */
+  lend(bytes: Uint8Array, feedUrl: string | null): Promise<LentParse>;
 };
 
 type Pending = {
   /** Episodes that came ahead of their podcast. */
   readonly earlier: PodcastEpisode[];
-  readonly bytes: Uint8Array;
+  /** The page's bytes; null while they are lent to the worker. */
+  bytes: Uint8Array | null;
   readonly feedUrl: string | null;
-  readonly resolve: (o: FeedOutcome) => void;
+  readonly resolve: (o: LentParse) => void;
   readonly reject: (e: unknown) => void;
 };
 
@@ -58,13 +76,19 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
   const clearTimer = o.clearTimeout ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>));
   const pending = new Map<number, Pending>();
   let worker: ParseWorker | null = null;
+  let ready = false;
   let broken = false;
   let nextId = 1;
   let startTimer: unknown = null;
 
-  const here = (p: Pending) => {
+  const here = (p: Pending, reason = 'its parse threw') => {
+    const bytes = p.bytes;
+    if (!bytes) {
+      p.reject(new FeedBytesLost(reason));
+      return;
+    }
     try {
-      p.resolve(o.parseHere(p.bytes, p.feedUrl));
+      p.resolve({ outcome: o.parseHere(bytes, p.feedUrl), bytes });
       o.onParsed?.('page');
     } catch (e) {
       p.reject(e);
@@ -85,7 +109,7 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
     }
     const waiting = [...pending.values()];
     pending.clear();
-    for (const p of waiting) here(p);
+    for (const p of waiting) here(p, reason);
   };
 
   const open = (): ParseWorker | null => {
@@ -102,12 +126,17 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
     startTimer = setTimer(() => giveUp(`parse worker not ready after ${PARSE_WORKER_START_MS} ms`), PARSE_WORKER_START_MS);
     w.onmessage = ({ data }) => {
       if (data === 'ready') {
+        ready = true;
         if (startTimer !== null) clearTimer(startTimer);
         startTimer = null;
         return;
       }
       const p = pending.get(data.id);
       if (!p) return;
+      if ('lent' in data) {
+        p.bytes = data.lent;
+        return;
+      }
       if ('episodes' in data) {
         for (const e of unpackEpisodes(data.episodes)) p.earlier.push(e);
         return;
@@ -119,33 +148,47 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
       }
       const outcome = 'failure' in data ? FEED_FAILURES[data.failure] : unpackPodcast(data.podcast, p.earlier);
       o.onParsed?.('worker');
-      setTimer(() => p.resolve(outcome), 0);
+      const bytes = p.bytes;
+      // A worker that answers without handing lent bytes back has failed its part.
+      if (!bytes) return giveUp('parse worker kept the lent bytes');
+      setTimer(() => p.resolve({ outcome, bytes }), 0);
     };
     w.onerror = (e) => giveUp(`parse worker failed: ${describe(e)}`);
     w.onmessageerror = () => giveUp('parse worker answer unreadable');
     return w;
   };
 
+  const start = (bytes: Uint8Array, feedUrl: string | null, lends: boolean) =>
+    new Promise<LentParse>((resolve, reject) => {
+      const p: Pending = { earlier: [], bytes, feedUrl, resolve, reject };
+      if (!open()) {
+        here(p);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, p);
+      const send = (sent: Uint8Array, lent: boolean) => {
+        if (!worker || pending.get(id) !== p) return;
+        const size = sent.byteLength;
+        if (lent) p.bytes = null;
+        try {
+          worker.postMessage({ id, bytes: sent, feedUrl, lent }, [sent.buffer]);
+        } catch (e) {
+          // Bytes that could not be sent stayed here (a transfer that fails detaches nothing).
+          if (lent && sent.byteLength === size) p.bytes = sent;
+          giveUp(`parse worker unreachable: ${String(e)}`);
+        }
+      };
+      // Only a worker that runs (it said it is ready) is lent the bytes themselves, and only bytes
+      // that are the whole of their buffer; others get a copy, so the page can always parse.
+      if (lends && ready && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) send(bytes, true);
+      else void copyOf(bytes, setTimer).then((copy) => send(copy, false));
+    });
+
   return {
     warm: () => void open(),
-    parse: (bytes, feedUrl) =>
-      new Promise<FeedOutcome>((resolve, reject) => {
-        const p = { earlier: [], bytes, feedUrl, resolve, reject };
-        if (!open()) {
-          here(p);
-          return;
-        }
-        const id = nextId++;
-        pending.set(id, p);
-        void copyOf(bytes, setTimer).then((copy) => {
-          if (!worker || pending.get(id) !== p) return;
-          try {
-            worker.postMessage({ id, bytes: copy, feedUrl }, [copy.buffer]);
-          } catch (e) {
-            giveUp(`parse worker unreachable: ${String(e)}`);
-          }
-        });
-      }),
+    parse: (bytes, feedUrl) => start(bytes, feedUrl, false).then((r) => r.outcome),
+    lend: (bytes, feedUrl) => start(bytes, feedUrl, true),
   };
 }
 
