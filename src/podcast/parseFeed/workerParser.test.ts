@@ -135,11 +135,22 @@ describe('workerParser', () => {
     expect(where).toEqual(['page']);
   });
 
-  it('a worker that has not said it is ready is sent a copy, never the bytes: its failure leaves them to the page', async () => {
-    const { parser, where } = setup({ ready: false, keepsLent: true, onRequest: (w) => setTimeout(() => w.onerror?.({ message: 'script missing' }), 0) });
-    const { outcome } = await parser.lend(bytes(GOOD), FEED);
-    expect(outcome).toBeInstanceOf(Podcast);
+  it('lent bytes wait for the worker to say it is ready; a script that never loads leaves them to the page', async () => {
+    const { parser, workers, where } = setup({ ready: false });
+    const outcome = parser.lend(bytes(GOOD), FEED);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(workers[0]?.requests).toBe(0);
+    workers[0]?.onerror?.({ message: 'script missing' });
+    expect((await outcome).outcome).toBeInstanceOf(Podcast);
     expect(where).toEqual(['page']);
+
+    const late = setup({ ready: false });
+    const lent = late.parser.lend(bytes(GOOD), FEED);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    late.workers[0]?.onmessage?.({ data: 'ready' });
+    expect((await lent).outcome).toBeInstanceOf(Podcast);
+    expect(late.workers[0]?.requests).toBe(1);
+    expect(late.where).toEqual(['worker']);
   });
 
   it('parses on the page what a worker parse throws on, and keeps the worker', async () => {

@@ -77,6 +77,8 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
   const pending = new Map<number, Pending>();
   let worker: ParseWorker | null = null;
   let ready = false;
+  /** Sends waiting for the worker to say it is ready. */
+  let untilReady: (() => void)[] = [];
   let broken = false;
   let nextId = 1;
   let startTimer: unknown = null;
@@ -98,6 +100,7 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
   const giveUp = (reason: string) => {
     if (broken) return;
     broken = true;
+    untilReady = [];
     o.onFallback?.(reason);
     if (startTimer !== null) clearTimer(startTimer);
     const w = worker;
@@ -129,6 +132,9 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
         ready = true;
         if (startTimer !== null) clearTimer(startTimer);
         startTimer = null;
+        const waiting = untilReady;
+        untilReady = [];
+        for (const send of waiting) send();
         return;
       }
       const p = pending.get(data.id);
@@ -179,10 +185,12 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
           giveUp(`parse worker unreachable: ${String(e)}`);
         }
       };
-      // Only a worker that runs (it said it is ready) is lent the bytes themselves, and only bytes
-      // that are the whole of their buffer; others get a copy, so the page can always parse.
-      if (lends && ready && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) send(bytes, true);
-      else void copyOf(bytes, setTimer).then((copy) => send(copy, false));
+      // Only a worker that runs (it said it is ready) is lent the bytes themselves, so that a
+      // script that never loads cannot take them; only bytes that are the whole of their buffer
+      // are lent. Others get a copy, so the page can always parse.
+      if (!lends || bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) void copyOf(bytes, setTimer).then((copy) => send(copy, false));
+      else if (ready) send(bytes, true);
+      else untilReady.push(() => send(bytes, true));
     });
 
   return {
