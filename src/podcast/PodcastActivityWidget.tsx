@@ -31,7 +31,7 @@ export interface PodcastActivityWidgetProps {
 }
 
 const doNothing = (): void => undefined;
-const newPodcastCubit = () => new PodcastCubit(new PodcastRepository(appFileCache()));
+const newPodcastCubit = () => new PodcastCubit(new PodcastRepository(appFileCache()), { firstEpisodesEarly: true });
 
 /** One podcast: its cover, texts and episodes, inside the activity frame, kept in portrait. */
 export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createActivePlayer, createCubit = newPodcastCubit }: PodcastActivityWidgetProps): ReactElement {

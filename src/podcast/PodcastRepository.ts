@@ -5,7 +5,10 @@ import type { StoredFile } from './cache/FileCacheStore';
 import { feedParser } from './parseFeed/parseFeed';
 import { FeedBytesLost } from './parseFeed/workerParser';
 
-/** Fresh feed bytes up to this size are stored before the podcast is returned; larger ones after. */
+/**
+ * Fresh feed bytes up to this size are stored before the podcast is returned; larger ones after,
+ * and only these may show their first episodes ahead of the rest.
+ */
 export const STORED_BEFORE_SHOWN_BYTES = 1024 * 1024;
 
 /** The feed arrived but does not give a podcast to show. */
@@ -29,26 +32,27 @@ export class PodcastRepository {
 
   /**
    * Rejects with the download's `HttpFailure` or `HttpStatusError`, or with `PodcastFeedError`
-   * when the document is not a podcast with episodes.
+   * when the document is not a podcast with episodes. A fresh download parsed in a worker may
+   * give `onFirst` the podcast with its first episodes ahead of the whole one.
    */
-  async getPodcast(feedUrl: string): Promise<Podcast> {
+  async getPodcast(feedUrl: string, onFirst?: (first: Podcast) => void): Promise<Podcast> {
     try {
-      return await this._load(feedUrl);
+      return await this._load(feedUrl, onFirst);
     } catch (e) {
       // The worker failed holding the bytes; it is out of use now, so the next parse is the page's.
-      if (e instanceof FeedBytesLost) return this._load(feedUrl);
+      if (e instanceof FeedBytesLost) return this._load(feedUrl, onFirst);
       throw e;
     }
   }
 
-  private async _load(feedUrl: string): Promise<Podcast> {
+  private async _load(feedUrl: string, onFirst: ((first: Podcast) => void) | undefined): Promise<Podcast> {
     feedParser.warm();
     let parsed: (fresh: { outcome: Podcast | FeedFailure; size: number }) => void = () => undefined;
     const fresh = new Promise<{ outcome: Podcast | FeedFailure; size: number }>((resolve) => (parsed = resolve));
     // The parser borrows the downloaded bytes (on the web a worker, without a copy) and hands
     // them back for the store.
     const file = this._download(feedUrl, async (downloaded) => {
-      const { outcome, bytes } = await feedParser.lend(downloaded, feedUrl);
+      const { outcome, bytes } = await feedParser.lend(downloaded, feedUrl, downloaded.byteLength > STORED_BEFORE_SHOWN_BYTES ? onFirst : undefined);
       parsed({ outcome, size: bytes.byteLength });
       return { store: outcome !== FEED_FAILURES.error, bytes };
     });

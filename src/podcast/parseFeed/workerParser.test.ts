@@ -1,6 +1,6 @@
 import { FEED_FAILURES, parsePodcastBytes, Podcast, PodcastEpisode, PodcastEpisodeEnclosure } from '../../feed';
 import { item, rss } from '../testing/feeds';
-import { answersOf, EPISODES_PER_MESSAGE, lentBack, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { answersOf, EPISODES_PER_MESSAGE, FIRST_EPISODES, lentBack, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
 import { FeedBytesLost, PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
 
 const FEED = 'https://feeds.example/show.xml';
@@ -151,6 +151,26 @@ describe('workerParser', () => {
     expect((await lent).outcome).toBeInstanceOf(Podcast);
     expect(late.workers[0]?.requests).toBe(1);
     expect(late.where).toEqual(['worker']);
+  });
+
+  it('gives the podcast with its first episodes ahead of the whole one, the same records; a short feed comes whole at once', async () => {
+    const count = FIRST_EPISODES + EPISODES_PER_MESSAGE + 3;
+    const feed = rss('<title>Many</title>' + Array.from({ length: count }, (_, i) => item(`E${i}`)).join(''));
+    const { parser } = setup();
+    const firsts: Podcast[] = [];
+    const { outcome } = await parser.lend(bytes(feed), FEED, (p) => firsts.push(p));
+    const whole = outcome as Podcast;
+    expect(whole.episodes).toHaveLength(count);
+    expect(firsts).toHaveLength(1);
+    const first = firsts[0]!;
+    expect(first.episodes).toHaveLength(FIRST_EPISODES);
+    expect(first.episodes.every((e, i) => e === whole.episodes[i])).toBe(true);
+    expect({ ...first.toJson(), episodes: [] }).toEqual({ ...whole.toJson(), episodes: [] });
+
+    const short = rss('<title>Few</title>' + Array.from({ length: FIRST_EPISODES }, (_, i) => item(`E${i}`)).join(''));
+    const none: Podcast[] = [];
+    expect(((await parser.lend(bytes(short), FEED, (p) => none.push(p))).outcome as Podcast).episodes).toHaveLength(FIRST_EPISODES);
+    expect(none).toEqual([]);
   });
 
   it('parses on the page what a worker parse throws on, and keeps the worker', async () => {

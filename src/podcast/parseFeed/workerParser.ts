@@ -1,5 +1,5 @@
 import { FEED_FAILURES, type FeedFailure, type Podcast, type PodcastEpisode } from '../../feed';
-import { unpackEpisodes, unpackPodcast, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { unpackEpisodes, unpackPodcast, type PackedPodcast, type ParseAnswer, type ParseRequest } from './feedMessages';
 
 export type FeedOutcome = Podcast | FeedFailure;
 
@@ -46,14 +46,21 @@ export type WorkerParser = {
   /**
    * The same parse of bytes the caller lends: a ready worker is sent them without a copy on the
    * page, and hands them back as a new array (use the returned `bytes`, not the ones lent).
-   * Rejects with `FeedBytesLost` when the worker fails before it hands them back.
+   * Rejects with `FeedBytesLost` when the worker fails before it hands them back. `onFirst` is
+   * given the podcast with its first episodes, ahead of the outcome, when the rest are still to
+   * come from the worker.
    */
-  lend(bytes: Uint8Array, feedUrl: string | null): Promise<LentParse>;
+  lend(bytes: Uint8Array, feedUrl: string | null, onFirst?: (first: Podcast) => void): Promise<LentParse>;
 };
 
 type Pending = {
-  /** Episodes that came ahead of their podcast. */
-  readonly earlier: PodcastEpisode[];
+  /** The podcast's own fields, once they came. */
+  head: PackedPodcast | null;
+  /** Its episodes so far. */
+  readonly episodes: PodcastEpisode[];
+  /** Messages of episodes still to come. */
+  more: number;
+  readonly onFirst: ((first: Podcast) => void) | undefined;
   /** The page's bytes; null while they are lent to the worker. */
   bytes: Uint8Array | null;
   readonly feedUrl: string | null;
@@ -62,11 +69,12 @@ type Pending = {
 };
 
 /**
- * Parses feeds in one long-lived worker. It gets a copy of the bytes, made a few megabytes a task
- * and transferred (a structured clone of the bytes copies them in one task): the page keeps its
- * own to store, and to parse itself should the worker fail. The records come in several messages,
- * each read in a task of its own, and are handed on in one more, so that what the caller does
- * next (storing the bytes) does not lengthen the task that read them. Any
+ * Parses feeds in one long-lived worker. Lent bytes are transferred to it and handed back at once;
+ * otherwise it gets a copy, made a few megabytes a task and transferred (a structured clone of the
+ * bytes copies them in one task). Either way the page keeps bytes to store, and to parse itself
+ * should the worker fail. The records come in several messages, the podcast with its first
+ * episodes first, each read in a task of its own, and are handed on in one more, so that what the
+ * caller does next (drawing them, storing the bytes) does not lengthen the task that read them. Any
  * failure of the worker (it cannot be created or load, throws, dies, never says it is ready, an
  * answer cannot be read) parses every waiting feed here, and later feeds too; a worker's parse
  * that throws parses that feed here. Parse failures are the worker's answer, as they would be here.
@@ -143,17 +151,28 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
         p.bytes = data.lent;
         return;
       }
-      if ('episodes' in data) {
-        for (const e of unpackEpisodes(data.episodes)) p.earlier.push(e);
-        return;
+      if ('podcast' in data) {
+        p.head = data.podcast;
+        p.more = data.more;
+        for (const e of unpackEpisodes(data.podcast.episodes)) p.episodes.push(e);
+        o.onParsed?.('worker');
+        if (p.more > 0) {
+          const first = p.onFirst && unpackPodcast(data.podcast, p.episodes);
+          if (first) setTimer(() => p.onFirst?.(first), 0);
+          return;
+        }
+      } else if ('episodes' in data) {
+        if (!p.head) return giveUp('parse worker sent episodes before their podcast');
+        for (const e of unpackEpisodes(data.episodes)) p.episodes.push(e);
+        if (--p.more > 0) return;
       }
       pending.delete(data.id);
       if ('crashed' in data) {
         here(p);
         return;
       }
-      const outcome = 'failure' in data ? FEED_FAILURES[data.failure] : unpackPodcast(data.podcast, p.earlier);
-      o.onParsed?.('worker');
+      if ('failure' in data) o.onParsed?.('worker');
+      const outcome = 'failure' in data ? FEED_FAILURES[data.failure] : unpackPodcast(p.head!, p.episodes);
       const bytes = p.bytes;
       // A worker that answers without handing lent bytes back has failed its part.
       if (!bytes) return giveUp('parse worker kept the lent bytes');
@@ -164,9 +183,9 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
     return w;
   };
 
-  const start = (bytes: Uint8Array, feedUrl: string | null, lends: boolean) =>
+  const start = (bytes: Uint8Array, feedUrl: string | null, lends: boolean, onFirst?: (first: Podcast) => void) =>
     new Promise<LentParse>((resolve, reject) => {
-      const p: Pending = { earlier: [], bytes, feedUrl, resolve, reject };
+      const p: Pending = { head: null, episodes: [], more: 0, onFirst, bytes, feedUrl, resolve, reject };
       if (!open()) {
         here(p);
         return;
@@ -196,7 +215,7 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
   return {
     warm: () => void open(),
     parse: (bytes, feedUrl) => start(bytes, feedUrl, false).then((r) => r.outcome),
-    lend: (bytes, feedUrl) => start(bytes, feedUrl, true),
+    lend: (bytes, feedUrl, onFirst) => start(bytes, feedUrl, true, onFirst),
   };
 }
 
