@@ -5,8 +5,8 @@
 // - tap → first tile with the feed parsed in the worker, and parsed on the page (the worker's
 //   script refused, so the page parses it itself);
 // - the longest main-thread task from the tap to the first tile, and how many went over 200 ms,
-//   split at the parse's mark: the load (download, parse, records to the page) and the screen's
-//   first render with them.
+//   split at the parse's mark (the parsed podcast reaching the page): the load (download, parse)
+//   and the screen's first render with the records (a large feed's first episodes come first).
 // BENCH_BEFORE=<another web build> measures that build too, in the same rounds, against its own
 // demo host: a before/after from one run. BENCH_PARSE=worker (or page) measures that one only.
 import { chromium, type Browser, type Page } from 'playwright-core';
