@@ -124,8 +124,11 @@ describe('workerParser', () => {
     expect(where).toEqual(['worker', 'worker']);
   });
 
-  it('a worker that dies holding lent bytes: the parse says they are lost; later feeds are parsed on the page', async () => {
-    const { parser, where } = setup({ keepsLent: true, onRequest: (w) => setTimeout(() => w.onerror?.({ message: 'out of memory' }), 0) });
+  it.each<[string, Behaviour['onRequest']]>([
+    ['dies', (w) => setTimeout(() => w.onerror?.({ message: 'out of memory' }), 0)],
+    ['answers without handing them back', (w, r) => setTimeout(() => w.answer(...answersOf(r.id, parsePodcastBytes(r.bytes, r.feedUrl))), 0)],
+  ])('a worker that holds lent bytes and %s: the parse says they are lost; later feeds are parsed on the page', async (_label, onRequest) => {
+    const { parser, where } = setup({ keepsLent: true, onRequest });
     parser.warm();
     await Promise.resolve();
     await expect(parser.lend(bytes(GOOD), FEED)).rejects.toBeInstanceOf(FeedBytesLost);

@@ -151,6 +151,13 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
         p.bytes = data.lent;
         return;
       }
+      const bytes = p.bytes;
+      if (!bytes) {
+        // Lent bytes are a worker's first answer: one that answers without them has failed its part.
+        pending.delete(data.id);
+        p.reject(new FeedBytesLost('the worker kept them'));
+        return giveUp('parse worker kept the lent bytes');
+      }
       if ('podcast' in data) {
         p.head = data.podcast;
         p.more = data.more;
@@ -171,11 +178,15 @@ export function workerParser(o: WorkerParserOptions): WorkerParser {
         here(p);
         return;
       }
-      if ('failure' in data) o.onParsed?.('worker');
-      const outcome = 'failure' in data ? FEED_FAILURES[data.failure] : unpackPodcast(p.head!, p.episodes);
-      const bytes = p.bytes;
-      // A worker that answers without handing lent bytes back has failed its part.
-      if (!bytes) return giveUp('parse worker kept the lent bytes');
+      let outcome: FeedOutcome;
+      if ('failure' in data) {
+        o.onParsed?.('worker');
+        outcome = FEED_FAILURES[data.failure];
+      } else if (p.head) {
+        outcome = unpackPodcast(p.head, p.episodes);
+      } else {
+        return;
+      }
       setTimer(() => p.resolve({ outcome, bytes }), 0);
     };
     w.onerror = (e) => giveUp(`parse worker failed: ${describe(e)}`);
