@@ -1,5 +1,6 @@
 import { lazyModule } from '../framework/LazyScreen';
 import { appFileCache } from './cache/appFileCache';
+import { startFeedWorkerEarly } from './parseFeed/feedWorkerStart';
 import type { HtmlParserStack } from './laterScreens';
 
 // What the first screen does not draw comes in three chunks on the web, each fetched on first use:
@@ -18,11 +19,12 @@ export * as feedText from '../feed/feedText';
 export const laterScreens = lazyModule(() => import('./laterScreens'));
 
 /**
- * Opens a podcast screen: its feed's transfer starts now, alongside the screen's code, and the
- * screen takes it over once it loads the feed.
+ * Opens a podcast screen: its feed's transfer and the parse worker (on the web) start now,
+ * alongside the screen's code, and the screen takes them over once it loads the feed.
  */
 export function prefetchPodcastFeed(feedUrl: string): void {
   appFileCache().prefetch(feedUrl);
+  startFeedWorkerEarly();
 }
 
 /** The player page's code, fetched when the podcast screen is idle or when the player opens. */
