@@ -7,7 +7,7 @@
 // - the longest main-thread task from the tap to the first tile, and how many went over 200 ms,
 //   split at the parse's mark (the parsed podcast reaching the page): the load (download, parse)
 //   and the screen's first render with the records (a large feed's first episodes come first).
-// BENCH_BEFORE=<another web build> measures that build too, in the same rounds, against its own
+// BEFORE=<another web build> measures that build too, in the same rounds, against its own
 // demo host: a before/after from one run. BENCH_PARSE=worker (or page) measures that one only.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoHost, type DemoHost } from '../demo/server';
@@ -120,7 +120,7 @@ const times = (x: number) => `${x.toFixed(2)}x`;
 async function main(): Promise<void> {
   const feed = generateFeedText(ITEMS);
   const builds = [await startBuild('this build', process.env.BENCH_WEB_ROOT || undefined, feed)];
-  if (process.env.BENCH_BEFORE) builds.push(await startBuild('before', process.env.BENCH_BEFORE, feed));
+  if (process.env.BEFORE) builds.push(await startBuild('before', process.env.BEFORE, feed));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   const variants = builds.flatMap((build) => (['worker', 'page'] as const).filter((w) => (process.env.BENCH_PARSE ?? w) === w).map((where) => ({ build, where, label: `${build.name}, parsed on the ${where}` })));
   try {
