@@ -1,12 +1,14 @@
 // A 28 MB feed opened on the podcast screen in Chromium, CPU throttled 4x, against the demo host
 // and the web build in dist/web (run `npm run build` first). Prints figures; never fails.
-// Rounds alternate the feed parsed in the worker and on the page (the worker's script refused,
-// so the page parses it itself), each in a fresh page:
+// Each round measures, each in a fresh page, in alternating order:
+// - the floor: the time the page takes to fetch the same feed and decode its bytes (TextDecoder);
+// - tap → first tile with the feed parsed in the worker, and parsed on the page (the worker's
+//   script refused, so the page parses it itself);
 // - the longest main-thread task from the tap to the first tile, and how many went over 200 ms,
-//   split at the parse's mark: the load (download, parse, records to the page) and the screen's
-//   first render with them;
-// - tap → first tile, against the time the same page takes to fetch the same feed and decode its
-//   bytes (TextDecoder), measured in a page of its own in the same round.
+//   split at the parse's mark (the parsed podcast reaching the page): the load (download, parse)
+//   and the screen's first render with the records (a large feed's first episodes come first).
+// BEFORE=<another web build> measures that build too, in the same rounds, against its own
+// demo host: a before/after from one run. BENCH_PARSE=worker (or page) measures that one only.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoHost, type DemoHost } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
@@ -99,41 +101,57 @@ async function fetchAndDecode(browser: Browser, host: DemoHost) {
   return r;
 }
 
-async function main(): Promise<void> {
-  const host = await startDemoHost({ port: 0, webRoot: process.env.BENCH_WEB_ROOT || undefined });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+type Build = { readonly name: string; readonly host: DemoHost };
+type Opened = Awaited<ReturnType<typeof openFeed>>;
+
+async function startBuild(name: string, webRoot: string | undefined, feed: string): Promise<Build> {
+  const host = await startDemoHost({ port: 0, webRoot });
   const post = (path: string, body: unknown) => fetch(host.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  await post('/__control/reset', {});
+  await post('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
+  const served = await post('/__control/feeds/serve', { name: 'evening-tales', xml: feed });
+  if (!served.ok) throw new Error(`serve: ${served.status} ${await served.text()}`);
+  return { name, host };
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const times = (x: number) => `${x.toFixed(2)}x`;
+
+async function main(): Promise<void> {
+  const feed = generateFeedText(ITEMS);
+  const builds = [await startBuild('this build', process.env.BENCH_WEB_ROOT || undefined, feed)];
+  if (process.env.BEFORE) builds.push(await startBuild('before', process.env.BEFORE, feed));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const variants = builds.flatMap((build) => (['worker', 'page'] as const).filter((w) => (process.env.BENCH_PARSE ?? w) === w).map((where) => ({ build, where, label: `${build.name}, parsed on the ${where}` })));
   try {
-    await post('/__control/reset', {});
-    await post('/__control/ads/network', { interstitial: { mode: 'nofill', delayMs: 0, reportImpression: false, showFailure: false } });
-    const served = await post('/__control/feeds/serve', { name: 'evening-tales', xml: generateFeedText(ITEMS) });
-    if (!served.ok) throw new Error(`serve: ${served.status} ${await served.text()}`);
-    const figures = { worker: [] as Awaited<ReturnType<typeof openFeed>>[], page: [] as Awaited<ReturnType<typeof openFeed>>[] };
     const floors: number[] = [];
+    const runs = variants.map(() => [] as Opened[]);
     let size = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const floor = await fetchAndDecode(browser, host);
+      const floor = await fetchAndDecode(browser, builds[0]!.host);
       floors.push(floor.ms);
       size = floor.bytes;
-      for (const where of round % 2 ? (['page', 'worker'] as const) : (['worker', 'page'] as const)) figures[where].push(await openFeed(browser, host, where));
+      const order = variants.map((_, i) => i);
+      if (round % 2) order.reverse();
+      for (const i of order) runs[i]!.push(await openFeed(browser, variants[i]!.build.host, variants[i]!.where));
+      console.log(`round ${round + 1}: fetch + decode ${ms(floor.ms)}; first tile ` + variants.map((v, i) => `${v.label} ${ms(runs[i]![round]!.firstTileMs)} (${times(runs[i]![round]!.firstTileMs / floor.ms)})`).join(', '));
     }
     const floor = median(floors);
-    console.log(`big feed, ${ITEMS} episodes (${(size / 1e6).toFixed(1)} MB), CPU ${CPU}x slower, ${ROUNDS} alternated rounds (medians):`);
-    console.log(`  fetch + decode in the page: ${floor.toFixed(0)} ms (runs ${floors.map((f) => f.toFixed(0)).join(', ')})`);
-    for (const where of ['page', 'worker'] as const) {
-      const runs = figures[where];
-      const tile = median(runs.map((r) => r.firstTileMs));
+    console.log(`\nbig feed, ${ITEMS} episodes (${(size / 1e6).toFixed(1)} MB), CPU ${CPU}x slower, ${ROUNDS} alternated rounds, medians:`);
+    console.log(`  fetch + decode in the page: ${ms(floor)}`);
+    variants.forEach((v, i) => {
+      const r = runs[i]!;
+      const tile = median(r.map((x) => x.firstTileMs));
+      const ratio = median(r.map((x, round) => x.firstTileMs / floors[round]!));
+      console.log(`  ${v.label}: tap → first tile ${ms(tile)}, ${times(tile / floor)} fetch + decode (median of the rounds' own ratios ${times(ratio)})`);
       console.log(
-        `  parsed on the ${where === 'page' ? 'page  ' : 'worker'}: tap → first tile ${tile.toFixed(0)} ms (${(tile / floor).toFixed(2)}x fetch + decode); ` +
-          `load's longest task ${median(runs.map((r) => r.longest)).toFixed(0)} ms (worst ${Math.max(...runs.map((r) => r.longest)).toFixed(0)}), ` +
-          `over 200 ms per load: ${runs.map((r) => r.over200).join(', ')}; then the screen's longest render task ${median(runs.map((r) => r.longestRender)).toFixed(0)} ms; ` +
-          `marks worker/page: ${runs.map((r) => r.marks.join('/')).join(', ')}`,
+        `    load's longest main-thread task ${ms(median(r.map((x) => x.longest)))} (worst ${ms(Math.max(...r.map((x) => x.longest)))}), over 200 ms per load: ${r.map((x) => x.over200).join(', ')}; ` +
+          `the first render's longest task ${ms(median(r.map((x) => x.longestRender)))}; parse marks worker/page: ${r.map((x) => x.marks.join('/')).join(', ')}`,
       );
-      console.log(`    runs (ms): tap → first tile ${runs.map((r) => r.firstTileMs.toFixed(0)).join(', ')}; load's longest task ${runs.map((r) => r.longest.toFixed(0)).join(', ')}; render's ${runs.map((r) => r.longestRender.toFixed(0)).join(', ')}`);
-    }
+    });
   } finally {
     await browser.close();
-    await host.close();
+    for (const b of builds) await b.host.close();
   }
 }
 

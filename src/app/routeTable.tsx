@@ -1,15 +1,18 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AboutActivityWidget } from '../about/AboutActivityWidget';
 import type { ActivityScreens } from '../config/activities';
 import type { AppModel } from '../config/AppModel';
 import type { BaseActivityModel, PodcastModel } from '../config/models';
 import type { AudioServices } from '../audio/createAudioServices.types';
 import type { FileCache } from '../podcast/cache/FileCache';
+import type { PodcastActivityWidgetProps } from '../podcast/PodcastActivityWidget';
 import { podcastQueueSource } from '../podcast/podcastQueueSource';
 import { DashboardActivityWidget } from '../dashboard/DashboardActivityWidget';
 import { LazyScreen } from '../framework/LazyScreen';
 import { laterScreens } from '../bundling/laterScreensModule';
+import { prefetchPodcastFeed } from '../podcast/prefetchPodcastFeed';
 import { episodeTapOpensPlayer } from '../player/playerRoute';
+import { useAppServices } from '../navigation/AppContext';
 import { reactNavigator } from '../navigation/reactNavigator';
 
 /** Playback, with the file cache its play queues read; absent in tests of the table alone. */
@@ -24,12 +27,19 @@ export function activityScreens(deps: ScreenDeps): ActivityScreens<ReactElement>
   const onEpisodeTap = audio ? episodeTapOpensPlayer(reactNavigator, audio.globalPlayer) : undefined;
   return {
     // Later screens come with their own code when first opened; the first screen's code stays small.
-    podcast: (model) => (
-      <LazyScreen module={laterScreens} render={(m) => <m.PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />} />
-    ),
+    podcast: (model) => <PodcastRoute model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />,
     dashboard: (model) => <DashboardActivityWidget model={model} />,
     about: (model, scroll) => <AboutActivityWidget model={model} scroll={scroll} />,
   };
+}
+
+type PodcastRouteProps = Pick<PodcastActivityWidgetProps, 'model' | 'createActivePlayer' | 'onEpisodeTap'>;
+
+/** The podcast screen: its feed starts downloading with the screen, while the screen's code comes. */
+function PodcastRoute({ model, createActivePlayer, onEpisodeTap }: PodcastRouteProps): ReactElement {
+  const { fileCache } = useAppServices();
+  useState(() => prefetchPodcastFeed(fileCache(), model.feedUrl));
+  return <LazyScreen module={laterScreens} render={(m) => <m.PodcastActivityWidget model={model} createActivePlayer={createActivePlayer} onEpisodeTap={onEpisodeTap} />} />;
 }
 
 export type RouteBuilder = () => ReactElement;

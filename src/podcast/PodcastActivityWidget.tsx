@@ -36,7 +36,7 @@ const doNothing = (): void => undefined;
 export function PodcastActivityWidget({ model, onEpisodeTap = doNothing, createActivePlayer, createCubit }: PodcastActivityWidgetProps): ReactElement {
   usePortraitOnly();
   const { fileCache } = useAppServices();
-  const [cubit] = useState(createCubit ?? (() => new PodcastCubit(new PodcastRepository(fileCache()))));
+  const [cubit] = useState(createCubit ?? (() => new PodcastCubit(new PodcastRepository(fileCache()), { firstEpisodesEarly: true })));
   const feedUrl = model.feedUrl;
   useEffect(() => {
     void cubit.loadPodcast(feedUrl);

@@ -10,6 +10,8 @@ import { PodcastCubit } from './PodcastCubit';
 import { coverSide } from './PodcastHeader';
 import { PodcastRepository } from './PodcastRepository';
 import { PodcastView } from './PodcastView';
+import { PodcastLoaded } from './PodcastState';
+import { Podcast } from '../feed';
 import { feedWith, item, rss } from './testing/feeds';
 import { podcastFromXml } from './testing/podcasts';
 import { buttonNamed, buttonNames, byRole, byTestId, byText, hasText, press, settle } from '../framework/testing/webTree';
@@ -138,5 +140,45 @@ describe('PodcastBody by state', () => {
     await act(() => cubit.loadPodcast(FEED));
     press(buttonNamed('Third'));
     expect(taps).toEqual([[2, 'Evening tales']]);
+  });
+
+  it('shows the first episodes ahead of the rest; a tap meanwhile opens the whole list', async () => {
+    const whole = podcastFromXml(SHOW);
+    const first = new Podcast({ ...whole, episodes: whole.episodes.slice(0, 2) });
+    let finish: () => void = () => undefined;
+    const repository = {
+      getPodcast: (_url: string, onFirst?: (p: Podcast) => void) =>
+        new Promise<Podcast>((resolve) => {
+          onFirst?.(first);
+          finish = () => resolve(whole);
+        }),
+    } as unknown as PodcastRepository;
+    const cubit = new PodcastCubit(repository, { firstEpisodesEarly: true });
+    const taps: [number, number][] = [];
+    render(<PodcastBody cubit={cubit} feedUrl={FEED} onEpisodeTap={(i, p) => taps.push([i, p.episodes.length])} />);
+    let loading: Promise<void> = Promise.resolve();
+    await act(async () => {
+      loading = cubit.loadPodcast(FEED);
+    });
+    expect(buttonNames().map((n) => n.split(' ')[0])).toEqual(['First', 'Second']);
+    press(buttonNamed('Second'));
+    await settle();
+    expect(taps).toEqual([]);
+    await act(async () => {
+      finish();
+      await loading;
+    });
+    expect(taps).toEqual([[1, 3]]);
+    expect(buttonNames().map((n) => n.split(' ')[0])).toEqual(['First', 'Second', 'Third']);
+    expect(cubit.state).toEqual(new PodcastLoaded(whole));
+
+    // Without the option, only the whole podcast is published.
+    const plain = new PodcastCubit(repository);
+    const kinds: string[] = [];
+    plain.state$.subscribe((st) => kinds.push(st.kind === 'loaded' ? `loaded:${st.podcast.episodes.length}` : st.kind));
+    const done = plain.loadPodcast(FEED);
+    finish();
+    await done;
+    expect(kinds).toEqual(['initial', 'loading', 'loaded:3']);
   });
 });

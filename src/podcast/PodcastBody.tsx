@@ -32,7 +32,16 @@ export function PodcastBody({ cubit, feedUrl, onEpisodeTap }: PodcastBodyProps):
   const theme = useActivityTheme();
   const retry = useCallback(() => void cubit.loadPodcast(feedUrl), [cubit, feedUrl]);
   const podcast = state.kind === 'loaded' ? state.podcast : null;
-  const tap = useCallback((index: number) => podcast && onEpisodeTap(index, podcast), [podcast, onEpisodeTap]);
+  const complete = state.kind === 'loaded' && state.complete;
+  const tap = useCallback(
+    (index: number) => {
+      if (!podcast) return;
+      if (complete) onEpisodeTap(index, podcast);
+      // Only the first episodes are here: the tap plays from the whole list, which follows within moments.
+      else void cubit.whole().then((whole) => whole && onEpisodeTap(index, whole));
+    },
+    [podcast, complete, onEpisodeTap, cubit],
+  );
   switch (state.kind) {
     case 'initial':
       return null;

@@ -5,7 +5,7 @@ import { FileCache } from './cache/FileCache';
 import { MemoryFileCacheStore } from './cache/MemoryFileCacheStore';
 import { FakeHttpClient, type FakeAnswer } from './cache/testing/FakeHttpClient';
 import { PodcastCubit } from './PodcastCubit';
-import { PodcastRepository } from './PodcastRepository';
+import { PodcastRepository, STORED_BEFORE_SHOWN_BYTES } from './PodcastRepository';
 import { PodcastFailure, PodcastInitial, PodcastLoaded, PodcastLoading, type PodcastState } from './PodcastState';
 import { feedWith, item, rss } from './testing/feeds';
 
@@ -20,11 +20,12 @@ const refused = () => new HttpFailure('network', 'Connection refused');
 function setup() {
   const clock = new FakeClock();
   const http = new FakeHttpClient(false, clock);
-  const cache = new FileCache({ http, clock, store: new MemoryFileCacheStore() });
+  const store = new MemoryFileCacheStore();
+  const cache = new FileCache({ http, clock, store });
   const cubit = new PodcastCubit(new PodcastRepository(cache));
   const states: PodcastState[] = [];
   cubit.state$.subscribe((s) => states.push(s));
-  return { clock, http, cache, cubit, states };
+  return { clock, http, store, cache, cubit, states };
 }
 
 async function withStoredCopy(s: ReturnType<typeof setup>, title = 'Stored') {
@@ -69,6 +70,43 @@ describe('PodcastCubit with PodcastRepository', () => {
     printed.restore();
     expect(s.cubit.state).toEqual(NETWORK);
     expect(printed.lines).toEqual(["Couldn't get podcast from cache"]);
+  });
+
+  // A feed over STORED_BEFORE_SHOWN_BYTES is shown while its bytes are being stored.
+  const large = (title: string) => feedWith(title, item('new episode', `<description>${'x'.repeat(STORED_BEFORE_SHOWN_BYTES)}</description>`));
+  it.each([
+    ['a small feed is stored, then shown', feedWith('Fresh', item('new episode')), false],
+    ['a large feed is shown, then stored', large('Fresh'), true],
+  ])('%s; a store that fails keeps the copy it had', async (_label, feed, shownFirst) => {
+    const s = setup();
+    await withStoredCopy(s);
+    const storedText = async () => new TextDecoder().decode(await (await s.cache.getFileFromCache(FEED))!.bytes());
+    const write = s.store.write.bind(s.store);
+    let release: () => void = () => undefined;
+    s.store.write = (entry, bytes) => new Promise((resolve) => (release = () => resolve(write(entry, bytes))));
+    s.http.answer(FEED, ok(feed));
+    const loaded = s.cubit.loadPodcast(FEED);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(titleOf(s.cubit.state)).toBe(shownFirst ? 'Fresh' : null);
+    expect(await storedText()).toContain('Stored');
+    release();
+    await loaded;
+    await s.cache.flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(titleOf(s.cubit.state)).toBe('Fresh');
+    expect(await storedText()).toContain('<title>Fresh</title>');
+
+    const printed = captureLog('console');
+    s.store.write = () => Promise.reject(new Error('quota exceeded'));
+    s.http.answer(FEED, ok(feed.replace('<title>Fresh</title>', '<title>Unstored</title>')));
+    await s.cubit.loadPodcast(FEED);
+    expect(titleOf(s.cubit.state)).toBe('Unstored');
+    s.http.answer(FEED, refused());
+    await s.cubit.loadPodcast(FEED);
+    printed.restore();
+    expect(titleOf(s.cubit.state)).toBe('Fresh');
+    expect(printed.lines.join()).toContain('quota exceeded');
   });
 
   it('a time-out is a network error and does not consult the stored copy', async () => {

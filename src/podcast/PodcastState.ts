@@ -19,12 +19,19 @@ export class PodcastLoading {
 
 export class PodcastLoaded {
   readonly kind = 'loaded' as const;
-  constructor(readonly podcast: Podcast) {
+  /**
+   * `complete` is false while `podcast` holds only the first episodes (what the first tiles
+   * need); the whole podcast follows within moments, in a state of its own.
+   */
+  constructor(
+    readonly podcast: Podcast,
+    readonly complete: boolean = true,
+  ) {
     Object.freeze(this);
   }
   // Podcasts are immutable records made once per download, so identity is their value.
   equals(other: unknown): boolean {
-    return other instanceof PodcastLoaded && other.podcast === this.podcast;
+    return other instanceof PodcastLoaded && other.podcast === this.podcast && other.complete === this.complete;
   }
 }
 

@@ -112,6 +112,13 @@ export function PodcastView({ podcast, onEpisodeTap }: PodcastViewProps): ReactE
     },
     [episodes.length, step],
   );
+  // A podcast that grows (its first episodes came ahead of the rest) builds the rows now in view.
+  const shown = useRef(episodes.length);
+  useEffect(() => {
+    if (shown.current === episodes.length) return;
+    shown.current = episodes.length;
+    refresh(scrollY.current, viewport, headerHeight);
+  }, [episodes.length, refresh, viewport, headerHeight]);
   const onHeaderLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const h = e.nativeEvent.layout.height;

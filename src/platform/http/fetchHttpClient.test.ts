@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { FakeClock } from '../clock/FakeClock';
 import { HttpFailure } from './HttpClient';
-import { createFetchHttpClient, fetchHttpClient } from './fetchHttpClient';
+import { createFetchHttpClient, fetchHttpClient, READ_STEP } from './fetchHttpClient';
 
 let server: Server;
 const SIZED = Buffer.from(Array.from({ length: 5_000 }, (_, i) => `line ${i} حلقة\n`).join(''));
@@ -117,6 +117,31 @@ function scriptedFetch() {
     })) as typeof fetch;
   return { fetchFn, push: (piece: Uint8Array | null) => push(piece), answer: () => answer?.() };
 }
+
+describe('fetchHttpClient body', () => {
+  it('a body that is all here is read READ_STEP bytes a task, and whole', async () => {
+    const f = scriptedFetch();
+    const client = createFetchHttpClient({ clock: new FakeClock(), fetch: f.fetchFn });
+    const got = client.get('https://h/feed.xml');
+    f.answer();
+    const pieces = (3 * READ_STEP) / (64 * 1024);
+    for (let i = 0; i < pieces; i++) f.push(new Uint8Array(64 * 1024).fill(i));
+    f.push(null);
+    // Other tasks get their turns while the body is read.
+    let tasks = 0;
+    let done = false;
+    const tick = (): void => {
+      tasks++;
+      if (!done) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const bytes = (await got).bytes;
+    done = true;
+    expect(bytes.byteLength).toBe(3 * READ_STEP);
+    expect(bytes[bytes.byteLength - 1]).toBe((pieces - 1) % 256);
+    expect(tasks).toBeGreaterThanOrEqual(2);
+  });
+});
 
 describe('fetchHttpClient time-out', () => {
   it('bounds idle time, not the whole transfer: 2.7 MB at 64 KB/s arrives', async () => {

@@ -4,6 +4,8 @@ import { HttpFailure, type HttpClient, type HttpGetOptions, type HttpResponse } 
 const DEFAULT_TIMEOUT_MS = 30_000;
 /** Far above any real feed; a body past it is hostile or broken. */
 export const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
+/** Body bytes read in one task at most (give or take a piece). */
+export const READ_STEP = 1024 * 1024;
 
 type Fetch = typeof fetch;
 
@@ -48,10 +50,18 @@ async function readBounded(res: Response, maxBytes: number, url: string, onBytes
   // compressed transfer declares the compressed length) is joined at the end after all.
   let into = Number.isSafeInteger(declared) && declared > 0 && !res.headers.get('content-encoding') ? new Uint8Array(declared) : null;
   let total = 0;
+  let sinceYield = 0;
   for (;;) {
+    // Pieces already here are read without a pause between them: after a busy moment a large
+    // body would be read in one long task. Another task gets its turn every READ_STEP bytes.
+    if (sinceYield >= READ_STEP) {
+      sinceYield = 0;
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
+    sinceYield += value.byteLength;
     if (total > maxBytes) {
       await reader.cancel().catch(() => undefined);
       throw new HttpFailure('tooLarge', `Response over ${maxBytes} bytes: ${url}`);

@@ -1,7 +1,7 @@
 import { FakeClock, flushMicrotasks } from '../../platform/clock/FakeClock';
 import { HttpFailure } from '../../platform/http/HttpClient';
 import { captureLog } from '../../platform/log/log';
-import { FileCache, HttpStatusError, isSocketFailure, isTimeout } from './FileCache';
+import { FILE_CACHE_PREFETCH_CLAIM_MS, FileCache, HttpStatusError, isSocketFailure, isTimeout } from './FileCache';
 import type { CacheEntryInfo } from './FileCacheStore';
 import { MemoryFileCacheStore } from './MemoryFileCacheStore';
 import { FakeHttpClient } from './testing/FakeHttpClient';
@@ -71,6 +71,57 @@ describe('FileCache', () => {
     expect(http.requests).toEqual(['u', 'u']);
     http.release('u');
     await c;
+  });
+
+  describe('a transfer started ahead of its caller (prefetch)', () => {
+    // What the claiming caller's `accept` says; null: no accept of its own.
+    it.each<[string, boolean | null, string]>([
+      ['accepted by the caller', true, 'new'],
+      ['refused by the caller', false, 'old'],
+      ['taken over without an accept', null, 'new'],
+    ])('is one transfer, %s: the caller decides what is stored', async (_label, accepts, stored) => {
+      const { http, cache } = setup({ manual: true });
+      const old = cache.downloadFile('u');
+      await flushMicrotasks();
+      http.release('u', 200, 'old');
+      await old;
+
+      cache.prefetch('u');
+      cache.prefetch('u');
+      await flushMicrotasks();
+      http.release('u', 200, 'new');
+      await flushMicrotasks();
+      const seen: string[] = [];
+      const file = await cache.downloadFile('u', 'u', accepts === null ? undefined : { accept: (b) => (seen.push(new TextDecoder().decode(b)), accepts) });
+      expect(await text(file)).toBe('new');
+      expect(seen).toEqual(accepts === null ? [] : ['new']);
+      expect(http.requests).toEqual(['u', 'u']);
+      expect(await text(await cache.getFileFromCache('u'))).toBe(stored);
+    });
+
+    it('unclaimed, stores nothing and lets the next caller download again; a failure waits for its caller', async () => {
+      const { http, cache, clock } = setup();
+      http.answer('u', { status: 200, body: 'unclaimed' });
+      cache.prefetch('u');
+      await clock.advance(FILE_CACHE_PREFETCH_CLAIM_MS);
+      expect(await cache.getFileFromCache('u')).toBeNull();
+      http.answer('u', { status: 200, body: 'claimed' });
+      expect(await text(await cache.downloadFile('u'))).toBe('claimed');
+      expect(http.requests).toEqual(['u', 'u']);
+
+      // Refused before anyone claims it: no unhandled rejection; the claimer sees the failure.
+      const manual = setup({ manual: true });
+      manual.cache.prefetch('v');
+      await flushMicrotasks();
+      const claimed = manual.cache.downloadFile('v').catch((e: unknown) => e);
+      manual.http.pending.shift()!.reject(new HttpFailure('network', 'refused'));
+      expect(isSocketFailure(await claimed)).toBe(true);
+      manual.cache.prefetch('w');
+      await flushMicrotasks();
+      manual.http.pending.shift()!.reject(new HttpFailure('network', 'refused'));
+      await flushMicrotasks();
+      expect(await manual.cache.keys()).toEqual([]);
+    });
   });
 
   it('runs at most 10 downloads at once and starts the next when one ends', async () => {

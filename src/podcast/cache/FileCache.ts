@@ -32,6 +32,14 @@ export const FILE_CACHE_MAX_DOWNLOADS = 10;
  * large feed on a slow but steady link must still arrive.
  */
 export const FILE_CACHE_DOWNLOAD_TIMEOUT_MS = 30_000;
+/** How long a transfer started ahead of its caller (`prefetch`) waits to be taken over. */
+export const FILE_CACHE_PREFETCH_CLAIM_MS = 30_000;
+
+/**
+ * An answer of `accept`: whether the bytes may be stored, or that with the bytes themselves when
+ * the caller lent them elsewhere (another thread) and holds them now in a new array.
+ */
+export type Acceptance = boolean | { readonly store: boolean; readonly bytes: Uint8Array };
 
 export interface DownloadOptions {
   /**
@@ -39,7 +47,7 @@ export interface DownloadOptions {
    * later (a parse in a worker). Until it answers, the transfer is still in flight: callers of
    * the same key share it.
    */
-  readonly accept?: (bytes: Uint8Array) => boolean | Promise<boolean>;
+  readonly accept?: (bytes: Uint8Array) => Acceptance | Promise<Acceptance>;
 }
 
 /** Bytes handed back without being stored. */
@@ -79,6 +87,8 @@ export class FileCache {
   private _housekeeping: Promise<void> = Promise.resolve();
   private readonly _writing = new Set<string>();
   private readonly _unsaved = new Set<string>();
+  /** Transfers started by `prefetch` that no caller has taken over yet, by key. */
+  private readonly _unclaimed = new Map<string, (options: DownloadOptions | null) => void>();
 
   constructor(o: FileCacheOptions) {
     this._http = o.http;
@@ -96,11 +106,18 @@ export class FileCache {
    */
   downloadFile(url: string, key: string = url, options?: DownloadOptions): Promise<StoredFile> {
     const pending = this._inFlight.get(key);
-    if (pending) return pending;
+    if (pending) {
+      const claim = this._unclaimed.get(key);
+      this._unclaimed.delete(key);
+      claim?.(options ?? {});
+      return pending;
+    }
     const transfer = (async () => {
       try {
-        const bytes = await this._limited(() => this._fetch(url));
-        if (options?.accept && !(await options.accept(bytes))) return unstored(key, bytes);
+        const fetched = await this._limited(() => this._fetch(url));
+        const verdict = options?.accept ? await options.accept(fetched) : true;
+        const bytes = typeof verdict === 'object' ? verdict.bytes : fetched;
+        if (!(typeof verdict === 'object' ? verdict.store : verdict)) return unstored(key, bytes);
         return await this._put(key, bytes);
       } finally {
         this._inFlight.delete(key);
@@ -108,6 +125,33 @@ export class FileCache {
     })();
     this._inFlight.set(key, transfer);
     return transfer;
+  }
+
+  /**
+   * Starts downloading `url` ahead of the caller that will want it (whose code may still be on its
+   * way): the next `downloadFile` of `key` takes the transfer over, its `accept` included. Bytes
+   * that nobody takes over within `FILE_CACHE_PREFETCH_CLAIM_MS` are dropped unstored, since only
+   * a caller can say whether they may replace the stored copy. Does nothing while `key` is in flight.
+   */
+  prefetch(url: string, key: string = url): void {
+    if (this._inFlight.has(key)) return;
+    let claim: (options: DownloadOptions | null) => void = () => undefined;
+    const claimed = new Promise<DownloadOptions | null>((resolve) => (claim = resolve));
+    const timer = this._clock.setTimeout(() => claim(null), FILE_CACHE_PREFETCH_CLAIM_MS);
+    const release = () => {
+      this._clock.clearTimeout(timer);
+      if (this._unclaimed.get(key) === claim) this._unclaimed.delete(key);
+    };
+    const transfer = this.downloadFile(url, key, {
+      accept: async (bytes) => {
+        const options = await claimed;
+        release();
+        return options !== null && (options.accept ? options.accept(bytes) : true);
+      },
+    });
+    this._unclaimed.set(key, claim);
+    // A failure is the claiming caller's to see; unclaimed, it has no one to tell.
+    transfer.then(release, release);
   }
 
   /** The stored file for `key`, whatever its age, or null. Counts as a use. */

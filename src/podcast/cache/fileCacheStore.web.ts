@@ -45,11 +45,12 @@ export const BLOB_STEP = 4 * 1024 * 1024;
 
 /**
  * The bytes as a blob, built a few megabytes a task (a blob made of a blob and more bytes takes
- * the first by reference): one blob of a large feed is one long copy on the page.
+ * the first by reference): one blob of a large feed is one long copy on the page. The first piece
+ * waits a task too, so that what the caller does next (drawing what the bytes gave) comes first.
  */
 async function blobOf(bytes: Uint8Array): Promise<Blob> {
-  let blob = new Blob([bytes.subarray(0, BLOB_STEP) as Uint8Array<ArrayBuffer>]);
-  for (let at = BLOB_STEP; at < bytes.byteLength; at += BLOB_STEP) {
+  let blob = new Blob([]);
+  for (let at = 0; at === 0 || at < bytes.byteLength; at += BLOB_STEP) {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     blob = new Blob([blob, bytes.subarray(at, at + BLOB_STEP) as Uint8Array<ArrayBuffer>]);
   }

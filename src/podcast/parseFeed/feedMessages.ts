@@ -1,7 +1,15 @@
 import { FEED_FAILURES, isFeedFailure, Podcast, PodcastEpisode, PodcastEpisodeEnclosure, type FeedFailure } from '../../feed';
 
-/** A feed to parse, sent to the parse worker. */
-export type ParseRequest = { readonly id: number; readonly bytes: Uint8Array; readonly feedUrl: string | null };
+/**
+ * A feed to parse, sent to the parse worker. Bytes `lent` are the page's own, transferred: the
+ * worker hands a copy back at once (copying there costs the page nothing), then parses.
+ */
+export type ParseRequest = { readonly id: number; readonly bytes: Uint8Array; readonly feedUrl: string | null; readonly lent: boolean };
+
+/** The worker's first answer to a request whose bytes were lent: a copy of them, to transfer back. */
+export function lentBack(request: ParseRequest): ParseAnswer | null {
+  return request.lent ? { id: request.id, lent: request.bytes.slice() } : null;
+}
 
 type FailureName = keyof typeof FEED_FAILURES;
 
@@ -23,14 +31,19 @@ export type PackedPodcast = PackedTexts & {
 /** Episodes per message: the page reads each message in a task of its own. */
 export const EPISODES_PER_MESSAGE = 500;
 
+/** Episodes that come with the podcast's own fields, ahead of the rest: what the first tiles need. */
+export const FIRST_EPISODES = 50;
+
 /**
- * The worker's answers to one request: episodes (more to come), then the podcast with the last
- * of its episodes; or a failure by its name (the screen tells failures apart by identity); or
- * that the worker's parse threw.
+ * The worker's answers to one request: the bytes back when they were lent (its first answer, sent
+ * before the parse begins), then the podcast with its first episodes and the number of messages
+ * of episodes still to come, then those; or a failure by its name (the screen tells failures
+ * apart by identity); or that the worker's parse threw.
  */
 export type ParseAnswer =
+  | { readonly id: number; readonly lent: Uint8Array }
+  | { readonly id: number; readonly podcast: PackedPodcast; readonly more: number }
   | { readonly id: number; readonly episodes: PackedEpisodes }
-  | { readonly id: number; readonly podcast: PackedPodcast }
   | { readonly id: number; readonly failure: FailureName }
   | { readonly id: number; readonly crashed: string };
 
@@ -117,10 +130,9 @@ export function unpackEpisodes(p: PackedEpisodes): PodcastEpisode[] {
   });
 }
 
-/** The podcast, its episodes `earlier` (sent before it) and its own. */
-export function unpackPodcast(p: PackedPodcast, earlier: readonly PodcastEpisode[]): Podcast {
+/** The podcast's own fields, with `episodes`. */
+export function unpackPodcast(p: PackedPodcast, episodes: readonly PodcastEpisode[]): Podcast {
   const head = reader(p)<Podcast>(PODCAST_TEXTS);
-  const episodes = earlier.concat(unpackEpisodes(p.episodes));
   return new Podcast({ ...head, episodes, explicit: p.explicit, subscribed: p.subscribed, notify: p.notify });
 }
 
@@ -130,21 +142,21 @@ export function answersOf(id: number, outcome: Podcast | FeedFailure): ParseAnsw
     const name = (Object.keys(FEED_FAILURES) as FailureName[]).find((k) => FEED_FAILURES[k] === outcome);
     return [name ? { id, failure: name } : { id, crashed: `unknown failure ${outcome.title}` }];
   }
-  const answers: ParseAnswer[] = [];
-  let first = 0;
-  for (; outcome.episodes.length - first > EPISODES_PER_MESSAGE; first += EPISODES_PER_MESSAGE) {
-    answers.push({ id, episodes: packEpisodes(outcome.episodes.slice(first, first + EPISODES_PER_MESSAGE)) });
+  const rest: ParseAnswer[] = [];
+  for (let first = FIRST_EPISODES; first < outcome.episodes.length; first += EPISODES_PER_MESSAGE) {
+    rest.push({ id, episodes: packEpisodes(outcome.episodes.slice(first, first + EPISODES_PER_MESSAGE)) });
   }
   const podcastTexts = packTexts(PODCAST_TEXTS.length, (put) => {
     for (const k of PODCAST_TEXTS) put(outcome[k]);
   });
   const { explicit, subscribed, notify } = outcome;
-  answers.push({ id, podcast: { ...podcastTexts, explicit, subscribed, notify, episodes: packEpisodes(outcome.episodes.slice(first)) } });
-  return answers;
+  const episodes = packEpisodes(outcome.episodes.slice(0, FIRST_EPISODES));
+  return [{ id, podcast: { ...podcastTexts, explicit, subscribed, notify, episodes }, more: rest.length }, ...rest];
 }
 
 /** What an answer holds that can be transferred rather than copied. */
 export function transferables(answer: ParseAnswer): Transferable[] {
+  if ('lent' in answer) return [answer.lent.buffer];
   if ('episodes' in answer) return [answer.episodes.lengths.buffer];
   if ('podcast' in answer) return [answer.podcast.lengths.buffer, answer.podcast.episodes.lengths.buffer];
   return [];

@@ -1,7 +1,7 @@
 // The parse worker's script (web): feed bytes in, records out. Built by the web export as a
 // bundle of its own, started by parseFeed.web.ts.
 import { parsePodcastBytes } from '../../feed';
-import { answersOf, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { answersOf, lentBack, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<ParseRequest>) => void) | null;
@@ -10,7 +10,10 @@ type WorkerScope = {
 
 const scope = globalThis as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, bytes, feedUrl } }) => {
+scope.onmessage = ({ data: request }) => {
+  const { id, bytes, feedUrl } = request;
+  const back = lentBack(request);
+  if (back) scope.postMessage(back, transferables(back));
   let answers: ParseAnswer[];
   try {
     answers = answersOf(id, parsePodcastBytes(bytes, feedUrl));

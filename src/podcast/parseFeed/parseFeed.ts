@@ -10,4 +10,8 @@ export const feedParser = {
   parse(bytes: Uint8Array, feedUrl: string | null): Promise<Podcast | FeedFailure> {
     return Promise.resolve(parsePodcastBytes(bytes, feedUrl));
   },
+  /** The same parse; the bytes stay where they are and come back as they were (all episodes at once). */
+  lend(bytes: Uint8Array, feedUrl: string | null, _onFirst?: (first: Podcast) => void): Promise<{ readonly outcome: Podcast | FeedFailure; readonly bytes: Uint8Array }> {
+    return Promise.resolve({ outcome: parsePodcastBytes(bytes, feedUrl), bytes });
+  },
 };

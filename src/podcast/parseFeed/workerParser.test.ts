@@ -1,7 +1,7 @@
 import { FEED_FAILURES, parsePodcastBytes, Podcast, PodcastEpisode, PodcastEpisodeEnclosure } from '../../feed';
 import { item, rss } from '../testing/feeds';
-import { answersOf, EPISODES_PER_MESSAGE, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
-import { PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
+import { answersOf, EPISODES_PER_MESSAGE, FIRST_EPISODES, lentBack, transferables, type ParseAnswer, type ParseRequest } from './feedMessages';
+import { FeedBytesLost, PARSE_WORKER_START_MS, workerParser, type ParseWorker } from './workerParser';
 
 const FEED = 'https://feeds.example/show.xml';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -17,9 +17,14 @@ type Behaviour = {
   ready?: boolean;
   /** What it does with a request instead of parsing it. */
   onRequest?: (w: FakeWorker, request: ParseRequest) => void;
+  /** Keeps lent bytes (as a worker that dies before its first answer does). */
+  keepsLent?: boolean;
 };
 
-/** A worker on this thread: answers by the real parse, through a real structured clone. */
+/**
+ * A worker on this thread: answers by the real parse, through a real structured clone, and hands
+ * lent bytes back first, as the worker's script does.
+ */
 class FakeWorker implements ParseWorker {
   onmessage: ParseWorker['onmessage'] = null;
   onerror: ParseWorker['onerror'] = null;
@@ -32,6 +37,8 @@ class FakeWorker implements ParseWorker {
   postMessage(request: ParseRequest, transfer: Transferable[]): void {
     this.requests++;
     const sent = structuredClone(request, { transfer });
+    const back = this._b.keepsLent ? null : lentBack(sent);
+    if (back) this.answer(back);
     if (this._b.onRequest) return this._b.onRequest(this, sent);
     setTimeout(() => this.answer(...answersOf(sent.id, parsePodcastBytes(sent.bytes, sent.feedUrl))), 0);
   }
@@ -96,6 +103,77 @@ describe('workerParser', () => {
     expect(podcast.toJson()).toEqual((parsePodcastBytes(bytes(feed), FEED) as Podcast).toJson());
     expect(podcast.episodes).toHaveLength(count);
     expect(where).toEqual(['worker']);
+  });
+
+  it('lent bytes go to a ready worker without a copy and come back whole, with the same records', async () => {
+    const { parser, where } = setup();
+    parser.warm();
+    await Promise.resolve();
+    const lent = bytes(GOOD);
+    const { outcome, bytes: back } = await parser.lend(lent, FEED);
+    expect(lent.byteLength).toBe(0);
+    expect(new TextDecoder().decode(back)).toBe(GOOD);
+    expect((outcome as Podcast).toJson()).toEqual((parsePodcastBytes(bytes(GOOD), FEED) as Podcast).toJson());
+    // Bytes that are part of a larger buffer are copied, never lent: the caller's buffer stays.
+    const whole = bytes(`xx${GOOD}`);
+    const size = whole.byteLength;
+    const view = whole.subarray(2);
+    const again = await parser.lend(view, FEED);
+    expect(whole.byteLength).toBe(size);
+    expect(again.bytes).toBe(view);
+    expect(where).toEqual(['worker', 'worker']);
+  });
+
+  it.each<[string, Behaviour['onRequest']]>([
+    ['dies', (w) => setTimeout(() => w.onerror?.({ message: 'out of memory' }), 0)],
+    ['answers without handing them back', (w, r) => setTimeout(() => w.answer(...answersOf(r.id, parsePodcastBytes(r.bytes, r.feedUrl))), 0)],
+  ])('a worker that holds lent bytes and %s: the parse says they are lost; later feeds are parsed on the page', async (_label, onRequest) => {
+    const { parser, where } = setup({ keepsLent: true, onRequest });
+    parser.warm();
+    await Promise.resolve();
+    await expect(parser.lend(bytes(GOOD), FEED)).rejects.toBeInstanceOf(FeedBytesLost);
+    const { outcome, bytes: back } = await parser.lend(bytes(GOOD), FEED);
+    expect(outcome).toBeInstanceOf(Podcast);
+    expect(new TextDecoder().decode(back)).toBe(GOOD);
+    expect(where).toEqual(['page']);
+  });
+
+  it('lent bytes wait for the worker to say it is ready; a script that never loads leaves them to the page', async () => {
+    const { parser, workers, where } = setup({ ready: false });
+    const outcome = parser.lend(bytes(GOOD), FEED);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(workers[0]?.requests).toBe(0);
+    workers[0]?.onerror?.({ message: 'script missing' });
+    expect((await outcome).outcome).toBeInstanceOf(Podcast);
+    expect(where).toEqual(['page']);
+
+    const late = setup({ ready: false });
+    const lent = late.parser.lend(bytes(GOOD), FEED);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    late.workers[0]?.onmessage?.({ data: 'ready' });
+    expect((await lent).outcome).toBeInstanceOf(Podcast);
+    expect(late.workers[0]?.requests).toBe(1);
+    expect(late.where).toEqual(['worker']);
+  });
+
+  it('gives the podcast with its first episodes ahead of the whole one, the same records; a short feed comes whole at once', async () => {
+    const count = FIRST_EPISODES + EPISODES_PER_MESSAGE + 3;
+    const feed = rss('<title>Many</title>' + Array.from({ length: count }, (_, i) => item(`E${i}`)).join(''));
+    const { parser } = setup();
+    const firsts: Podcast[] = [];
+    const { outcome } = await parser.lend(bytes(feed), FEED, (p) => firsts.push(p));
+    const whole = outcome as Podcast;
+    expect(whole.episodes).toHaveLength(count);
+    expect(firsts).toHaveLength(1);
+    const first = firsts[0]!;
+    expect(first.episodes).toHaveLength(FIRST_EPISODES);
+    expect(first.episodes.every((e, i) => e === whole.episodes[i])).toBe(true);
+    expect({ ...first.toJson(), episodes: [] }).toEqual({ ...whole.toJson(), episodes: [] });
+
+    const short = rss('<title>Few</title>' + Array.from({ length: FIRST_EPISODES }, (_, i) => item(`E${i}`)).join(''));
+    const none: Podcast[] = [];
+    expect(((await parser.lend(bytes(short), FEED, (p) => none.push(p))).outcome as Podcast).episodes).toHaveLength(FIRST_EPISODES);
+    expect(none).toEqual([]);
   });
 
   it('parses on the page what a worker parse throws on, and keeps the worker', async () => {
