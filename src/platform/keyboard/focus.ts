@@ -1,0 +1,12 @@
+import type { FocusLayer, FocusPort } from './focus.types';
+
+const NO_LAYER: FocusLayer = { close: () => undefined };
+
+/**
+ * Devices: the platform's accessibility focus moves into a modal view and back by itself, and the
+ * back button closes it (each host listens for it); there are no page keys.
+ */
+export const focus: FocusPort = {
+  openLayer: () => NO_LAYER,
+  bindKeys: () => () => undefined,
+};
