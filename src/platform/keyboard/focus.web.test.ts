@@ -142,6 +142,19 @@ describe('a menu layer', () => {
     layer.close();
     expect(document.activeElement).toBe(face);
   });
+
+  it('focus moved back into the closed menu while it fades out goes to its button again', () => {
+    const face = button('1.0x');
+    const menu = box('menu', ['0.5x', '1.0x'], 'menuitemradio');
+    const layer = port.openLayer(menu, { kind: 'menu', initialItem: 1, returnTo: () => face });
+    layer.close();
+    // The menu's own code, as its opening animation is cut short.
+    (menu.querySelector('[role="menuitemradio"]') as HTMLElement).focus();
+    expect(document.activeElement).toBe(face);
+    menu.remove();
+    button('Next').focus();
+    expect(focused()).toBe('Next');
+  });
 });
 
 describe('a panel layer', () => {

@@ -25,6 +25,12 @@ const isModal = (layer: OpenLayer): boolean => layer.options.kind !== 'panel';
 export function createDomFocus(doc: Document): FocusPort {
   const view = doc.defaultView;
   const layers: OpenLayer[] = [];
+  /**
+   * Closed modal layers still on the page (a menu fading out) and where each gave the focus:
+   * focus that its own code moves back into one (a menu library does so as its opening animation
+   * is cut short) goes there again.
+   */
+  let fading: { readonly box: HTMLElement; readonly target: HTMLElement }[] = [];
   const bindings = new Set<KeyBinding>();
   let listening = false;
   const top = (): OpenLayer | undefined => layers[layers.length - 1];
@@ -75,6 +81,7 @@ export function createDomFocus(doc: Document): FocusPort {
     if (!isModal(closing) && !lost) return;
     const target = (closing.options.returnTo?.() as HTMLElement | null | undefined) ?? closing.remembered;
     if (canTake(target)) {
+      if (isModal(closing) && closing.box.isConnected) fading.push({ box: closing.box, target });
       target.focus();
       return;
     }
@@ -153,14 +160,21 @@ export function createDomFocus(doc: Document): FocusPort {
 
   // Focus that lands outside a dialog (a click on the page behind, a script) is brought back in.
   const onFocusIn = (event: FocusEvent): void => {
+    const target = event.target as Node | null;
+    fading = fading.filter((f) => f.box.isConnected && !layers.some((l) => l.box === f.box));
+    const faded = target ? fading.find((f) => f.box.contains(target)) : undefined;
+    if (faded) {
+      if (canTake(faded.target)) faded.target.focus();
+      return;
+    }
     const layer = top();
     if (!layer || layer.options.kind !== 'dialog') return;
-    const target = event.target as Node | null;
     if (target && !layer.box.contains(target)) (itemsOf(layer)[0] ?? layer.box).focus();
   };
 
   const sync = (): void => {
-    const wanted = layers.length > 0 || bindings.size > 0;
+    fading = fading.filter((f) => f.box.isConnected);
+    const wanted = layers.length > 0 || bindings.size > 0 || fading.length > 0;
     if (wanted === listening) return;
     listening = wanted;
     if (wanted) {
