@@ -60,7 +60,7 @@ const button = (name: string): HTMLButtonElement => {
   document.body.appendChild(b);
   return b;
 };
-const focused = (): string => document.activeElement?.textContent ?? '';
+const focused = (): string => (document.activeElement === document.body ? '(page)' : (document.activeElement?.textContent ?? ''));
 const press = (key: string, init: KeyboardEventInit = {}): KeyboardEvent => {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
   (document.activeElement ?? document.body).dispatchEvent(event);
@@ -209,6 +209,11 @@ describe('layers that stack', () => {
     expect(focused()).toBe('Episode 2');
     press('Escape');
     expect(closed).toEqual(['dialog', 'panel']);
+    // A menu over it, with an Escape of its own library's (no handler here): the panel stays.
+    const menu = port.openLayer(box('menu', ['1x'], 'menuitem'), { kind: 'menu' });
+    press('Escape');
+    expect(closed).toEqual(['dialog', 'panel']);
+    menu.close();
     panelLayer.close();
     expect(focused()).toBe('Show playlist');
   });
