@@ -63,6 +63,14 @@ test.describe('the playback speed menu by keyboard alone', () => {
       await expect(entries).toHaveCount(0);
       await expect(speed).toBeFocused();
     }
+    // An arrow pressed while the menu is still opening keeps its entry once the menu is open.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitemradio', { name: '1.0x' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('menuitemradio', { name: '1.25x' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(speed).toBeFocused();
     // Escape at once, while the menu is still opening: its entries fade out, the focus stays on the button.
     for (let round = 0; round < 3; round++) {
       await page.keyboard.press('Enter');

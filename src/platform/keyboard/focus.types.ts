@@ -9,7 +9,7 @@
  * - `dialog`: a modal dialog. Focus moves to its first control, Tab and Shift+Tab cycle through
  *   its controls, focus that lands outside is brought back in.
  * - `menu`: a modal menu. Focus moves to its `initialItem`, Tab, the arrows, Home and End move
- *   among its items (`role="menuitem…"`).
+ *   among its items (`role="menuitem…"`); the one item in the tab order follows the focus.
  * - `panel`: a part of the page laid over the rest. The panel itself takes the focus so that the
  *   next Tab reaches its first control; Tab leaves it freely.
  */

@@ -135,6 +135,7 @@ describe('a menu layer', () => {
     expect(focused()).toBe('1.0x');
     const moves = ['ArrowDown', 'Tab', 'Tab', 'ArrowUp', 'Home', 'End'].map((key) => (press(key), focused()));
     expect(moves).toEqual(['1.5x', '2x', '0.5x', '2x', '0.5x', '2x']);
+    expect(Array.from(menu.children, (item) => (item as HTMLElement).tabIndex)).toEqual([-1, -1, -1, 0]);
     expect(tabs(1, true)).toEqual(['1.5x']);
     expect(heard).toEqual([]);
     // A press outside the items (the menu's overlay) still ends on the button.

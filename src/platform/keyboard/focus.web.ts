@@ -123,6 +123,9 @@ export function createDomFocus(doc: Document): FocusPort {
       if (to === null) return;
       event.preventDefault();
       event.stopPropagation();
+      // The one item in the tab order follows the focus, so code that focuses the menu's tabbable
+      // item (a menu library, as its opening animation ends) finds the one chosen by the keys.
+      items.forEach((item, i) => (item.tabIndex = i === to ? 0 : -1));
       items[to]?.focus();
       return;
     }

@@ -60,9 +60,6 @@ export function PlaybackSpeedButton(): ReactElement {
   const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lift = speedMenuLift(theme.textTheme.bodyMedium.fontSize);
   const current = currentEntryIndex(speed);
-  // While open, Tab, the arrows, Home and End move among the entries, starting on the current one;
-  // however the menu closes (a choice, Escape, a tap outside), the focus goes back to the button.
-  const menu = useFocusLayer(anchor !== null, { kind: 'menu', initialItem: current, returnTo: () => face.current });
   useEffect(() => () => clearTimeout(tipTimer.current ?? undefined), []);
 
   const showTip = (after: number): void => {
@@ -90,6 +87,10 @@ export function PlaybackSpeedButton(): ReactElement {
   // One function for the menu's whole life: the menu starts its opening again whenever its dismiss
   // handler changes, and the player re-renders this button many times while an episode loads.
   const close = useCallback((): void => setAnchor(null), []);
+  // While open, Tab, the arrows, Home and End move among the entries, starting on the current one.
+  // Escape closes it from the moment it opens (the menu's own Escape listener starts only once it
+  // has measured itself); however it closes, the focus goes back to the button.
+  const menu = useFocusLayer(anchor !== null, { kind: 'menu', initialItem: current, onEscape: close, returnTo: () => face.current });
   const entryText = textStyle(theme.textTheme.bodyLarge ?? theme.textTheme.bodyMedium);
   const disabledColor = toCss(withOpacity(theme.colorScheme.onBackground, 0.38));
   return (
