@@ -67,4 +67,9 @@ export interface FocusPort {
    * removes the binding.
    */
   bindKeys(binding: KeyBinding): () => void;
+  /**
+   * Brings an element that took the focus into view, the least scroll that shows it (a browser
+   * does not scroll a horizontal scroll view for focus).
+   */
+  reveal(target: unknown): void;
 }

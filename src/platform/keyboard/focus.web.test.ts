@@ -29,6 +29,7 @@ beforeEach(() => {
       ends.push(unbind);
       return unbind;
     },
+    reveal: (target) => made.reveal(target),
   };
 });
 afterEach(() => {

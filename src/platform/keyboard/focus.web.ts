@@ -201,6 +201,9 @@ export function createDomFocus(doc: Document): FocusPort {
       focusInto(layer);
       return { close: () => close(layer) };
     },
+    reveal(target) {
+      (target as Partial<HTMLElement> | null)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    },
     bindKeys(binding) {
       // One binding object per call, so the same function bound twice is removed once each.
       const own: KeyBinding = (press) => binding(press);
@@ -220,4 +223,5 @@ let page: FocusPort | null = null;
 export const focus: FocusPort = {
   openLayer: (container, options) => (typeof document === 'undefined' ? NO_LAYER : (page ??= createDomFocus(document)).openLayer(container, options)),
   bindKeys: (binding) => (typeof document === 'undefined' ? () => undefined : (page ??= createDomFocus(document)).bindKeys(binding)),
+  reveal: (target) => (typeof document === 'undefined' ? undefined : (page ??= createDomFocus(document)).reveal(target)),
 };
