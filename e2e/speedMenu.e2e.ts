@@ -70,11 +70,12 @@ test.describe('the playback speed menu by keyboard alone', () => {
     await page.waitForTimeout(600);
     await expect(page.getByRole('menuitemradio', { name: '1.25x' })).toBeFocused();
     await page.keyboard.press('Escape');
+    await expect(entries).toHaveCount(0);
     await expect(speed).toBeFocused();
     // Escape at once, while the menu is still opening: its entries fade out, the focus stays on the button.
     for (let round = 0; round < 3; round++) {
       await page.keyboard.press('Enter');
-      await expect(entries.first()).toBeAttached();
+      await expect(entries.first()).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(entries).toHaveCount(0);
       await expect(speed).toBeFocused();

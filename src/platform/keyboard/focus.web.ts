@@ -1,5 +1,5 @@
 import type { FocusLayer, FocusLayerOptions, FocusPort, KeyBinding, KeyPress } from './focus.types';
-import { menuFocusTarget, tabTarget } from './menuKeys';
+import { menuFocusTarget, tabTarget } from './layerKeys';
 
 const CONTROLS = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const MENU_ITEMS = '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"]';

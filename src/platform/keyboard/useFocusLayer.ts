@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { focus } from './focus';
 import type { FocusLayerOptions } from './focus.types';
 
@@ -14,7 +14,9 @@ export function useFocusLayer(open: boolean, options: FocusLayerOptions): (node:
   useEffect(() => {
     latest.current = options;
   });
-  useEffect(() => {
+  // Before the browser paints: a key pressed as soon as the layer shows already finds it holding
+  // the focus.
+  useLayoutEffect(() => {
     if (!open || node === null) return undefined;
     const given = latest.current;
     const layer = focus.openLayer(node, {

@@ -1,4 +1,4 @@
-import { menuFocusTarget } from './menuKeys';
+import { menuFocusTarget } from './layerKeys';
 
 describe('menu keys', () => {
   it.each([
