@@ -296,6 +296,52 @@ test.describe('keyboard', () => {
     await expect.poll(() => stored('rateApp_doNotOpenAgain')).toBe('true');
   });
 
+  test('the consent dialog and the rating prompt, both due: each holds the focus in its turn and hands it on', async ({ page, demo }) => {
+    await page.clock.install({ time: FIRST_LAUNCH });
+    await demo.control('/__control/ads/network', { consent: { formAvailable: true, status: 'required', gdprApplies: true } });
+    const consent = page.getByRole('dialog', { name: 'Consent form' });
+    const rate = page.getByRole('dialog', { name: 'Rate app' });
+    await page.goto(demo.url + '/');
+    await page.getByRole('button', { name: 'Agree' }).click();
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('rateApp_launches'))).not.toBeNull();
+    await page.clock.setSystemTime(FIRST_LAUNCH + 25 * HOUR);
+    await page.reload();
+
+    const tabs = async (n: number, key = 'Tab'): Promise<string[]> => {
+      const seen: string[] = [];
+      for (let i = 0; i < n; i++) {
+        await page.keyboard.press(key);
+        seen.push(await focusedName(page));
+      }
+      return seen;
+    };
+    await expect(consent).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Decline');
+    await expect(rate).toHaveCount(0);
+    expect(await tabs(3)).toEqual(['Agree', 'Decline', 'Agree']);
+    expect(await tabs(2, 'Shift+Tab')).toEqual(['Decline', 'Agree']);
+    await page.keyboard.press('Enter');
+    await expect(consent).toHaveCount(0);
+
+    // The prompt takes its turn and the focus with it.
+    await expect(rate).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Rate');
+    expect(await tabs(3)).toEqual(['Maybe later', 'No thanks', 'Rate']);
+    expect(await tabs(2, 'Shift+Tab')).toEqual(['No thanks', 'Maybe later']);
+    // Focus sent to the page behind comes back into the dialog.
+    await page.getByRole('button', { name: TALES }).focus();
+    expect(await focusedName(page)).toBe('Rate');
+    await page.keyboard.press('Escape');
+    await expect(rate).toHaveCount(0);
+
+    // The page has the keyboard again: Tab reaches its controls, none of a dialog left behind.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => {
+      const e = document.activeElement;
+      return !!e && e !== document.body && e.isConnected && !e.closest('[role="dialog"]');
+    })).toBe(true);
+  });
+
   test('the consent dialog holds the focus and is answered by keyboard; Escape does not dismiss it', async ({ page, demo }) => {
     await demo.control('/__control/ads/network', { consent: { formAvailable: true, status: 'required', gdprApplies: true } });
     await page.goto(demo.url + '/');

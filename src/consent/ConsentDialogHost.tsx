@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDialogFocus } from '../framework/useDialogFocus';
+import { useFocusLayer } from '../platform/keyboard/useFocusLayer';
 import type { ConsentDialogStore } from './ConsentDialogStore';
 
 export const CONSENT_DIALOG_MESSAGE =
@@ -11,9 +11,8 @@ export const CONSENT_DIALOG_MESSAGE =
 export function ConsentDialogHost({ store }: { store: ConsentDialogStore }): ReactElement | null {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const request = state.request;
-  const dialogRef = useRef<View>(null);
   // No dismissal: Escape leaves it open, the user answers.
-  useDialogFocus(dialogRef, request !== null && request !== undefined);
+  const dialogRef = useFocusLayer(request !== null && request !== undefined, { kind: 'dialog' });
   if (!request) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>

@@ -7,6 +7,7 @@ import { AppImage } from '../framework/image/AppImage';
 import { toCss } from '../framework/theme/colors';
 import { linkKeys } from '../framework/linkKeys';
 import { textStyle } from '../framework/theme/textStyle';
+import { focus } from '../platform/keyboard/focus';
 import { openOutside } from './openOutside';
 import { resolveAll } from './resolveElements';
 
@@ -120,13 +121,9 @@ export function CarouselView({ item }: { item: CarouselDashboardWidget }): React
   );
 }
 
-/**
- * A card reached by Tab while scrolled out of the carousel is brought into view (the browser
- * does not scroll a horizontal scroll view for focus here); in both reading directions.
- */
+/** A card reached by Tab while scrolled out of the carousel is brought into view, in both reading directions. */
 function revealFocused(e: { target: unknown }): void {
-  if (Platform.OS !== 'web') return;
-  (e.target as { scrollIntoView?: (o: ScrollIntoViewOptions) => void }).scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  focus.reveal(e.target);
 }
 
 export function DashboardElement({ element }: { element: DashboardWidget }): ReactElement {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AudioPlaylistWidget } from './controls/AudioPlaylistWidget';
 import type { PanelAnimation } from './controls/PanelAnimation';
@@ -6,6 +6,7 @@ import { useRenderProbe } from './renderProbe';
 import type { Podcast } from '../feed';
 import { useActivityTheme } from '../framework/ActivityTheme';
 import { toCss } from '../framework/theme/colors';
+import { useFocusLayer } from '../platform/keyboard/useFocusLayer';
 import { PodcastNotes } from './PodcastNotes';
 
 export interface PodcastTopDrawerProps {
@@ -23,14 +24,15 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
   const theme = useActivityTheme();
   const closed = useSyncExternalStore(panel.subscribe, () => panel.getStatus() === 'dismissed');
   const [lit, setLit] = useState(0);
-  const drawer = useRef<View>(null);
   const [page, setPage] = useState({ width: 0, height: 0 });
   const pageWidth = page.width;
   // A closed panel keeps nothing of its pages; it opens on the notes again.
   useEffect(() => {
     if (closed) setLit(0);
   }, [closed]);
-  useDrawerKeyboard(panel, closed, drawer);
+  // An opened panel takes the focus, Escape closes it, and the focus goes back to what had it
+  // before (the playlist button).
+  const drawer = useFocusLayer(!closed, { kind: 'panel', onEscape: () => panel.close() });
   const onLayout = useCallback((e: LayoutChangeEvent) => setPage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height }), []);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -94,33 +96,6 @@ export function PodcastTopDrawer({ podcast, panel }: PodcastTopDrawerProps): Rea
       )}
     </Animated.View>
   );
-}
-
-/**
- * Keyboard on the web: an opened panel takes the focus, Escape closes it, and
- * the focus goes back to what had it before (the playlist button).
- */
-function useDrawerKeyboard(panel: PanelAnimation, closed: boolean, drawer: RefObject<View | null>): void {
-  useEffect(() => {
-    if (closed || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const opener = document.activeElement as HTMLElement | null;
-    const node = drawer.current as unknown as HTMLElement | null;
-    // The panel itself takes the focus (its pages may still be measuring or loading), so the next
-    // Tab reaches its first control.
-    const frame = requestAnimationFrame(() => node?.focus({ preventScroll: true }));
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      e.preventDefault();
-      panel.close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKey);
-      const active = document.activeElement;
-      if (opener?.isConnected && (!active || active === document.body || node?.contains(active))) opener.focus();
-    };
-  }, [closed, panel, drawer]);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Platform } from 'react-native';
+import { focus } from '../platform/keyboard/focus';
+import type { KeyPress, KeyTarget } from '../platform/keyboard/focus.types';
 import type { ActivePlayerHolder } from './ActivePlayerContext';
 
 const JUMP_MS = 10_000;
@@ -17,17 +18,10 @@ const TEXT_FIELD = /^(INPUT|TEXTAREA|SELECT)$/;
 const OWN_KEYS_ROLES = new Set(['slider', 'menu', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'listbox', 'option', 'combobox', 'textbox', 'searchbox', 'spinbutton', 'dialog', 'alertdialog']);
 const PRESSABLE_ROLES = new Set(['button', 'link', 'checkbox', 'radio', 'switch', 'tab']);
 
-interface ElementLike {
-  readonly tagName?: string;
-  readonly isContentEditable?: boolean;
-  getAttribute?(name: string): string | null;
-  closest?(selector: string): unknown;
-}
-
 export type PlayerKey = 'toggle' | 'rewind' | 'forward';
 
 /** Which player action a key pressed on `target` asks for, if any. */
-export function playerKeyOf(event: { key: string; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean; defaultPrevented?: boolean }, target: ElementLike | null): PlayerKey | null {
+export function playerKeyOf(event: { key: string; ctrlKey?: boolean; altKey?: boolean; metaKey?: boolean; defaultPrevented?: boolean }, target: KeyTarget | null): PlayerKey | null {
   if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return null;
   const action: PlayerKey | null = event.key === ' ' ? 'toggle' : event.key === 'ArrowLeft' ? 'rewind' : event.key === 'ArrowRight' ? 'forward' : null;
   if (action === null) return null;
@@ -42,29 +36,28 @@ export function playerKeyOf(event: { key: string; ctrlKey?: boolean; altKey?: bo
 }
 
 /**
- * On the web, while this player page is the one shown: Space plays or pauses, the left and right
- * arrows move 10 s back and forth. Keys typed into a field, or used by a focused control, stay theirs.
+ * While this player page is the one shown, a page key of the focus port (the web's keyboard):
+ * Space plays or pauses, the left and right arrows move 10 s back and forth. Keys typed into a
+ * field, or used by a focused control, stay theirs; none act under a dialog or a menu.
  */
 export function usePlayerKeys(holder: ActivePlayerHolder): void {
   const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent): void => {
-      if (navigation && !navigation.isFocused()) return;
-      const action = playerKeyOf(event, event.target as ElementLike | null);
-      if (action === null) return;
-      const s = holder.state;
-      if (action === 'toggle') {
-        event.preventDefault();
-        if (s.isPlayerActive && s.playing) holder.pausePlayer();
-        else playOrStart(holder);
-        return;
-      }
-      if (!s.isPlayerActive) return;
-      event.preventDefault();
-      void holder.currentHandler?.seekRelative(action === 'rewind' ? -JUMP_MS : JUMP_MS);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [holder, navigation]);
+  useEffect(
+    () =>
+      focus.bindKeys((press: KeyPress): boolean => {
+        if (navigation && !navigation.isFocused()) return false;
+        const action = playerKeyOf(press, press.target);
+        if (action === null) return false;
+        const s = holder.state;
+        if (action === 'toggle') {
+          if (s.isPlayerActive && s.playing) holder.pausePlayer();
+          else playOrStart(holder);
+          return true;
+        }
+        if (!s.isPlayerActive) return false;
+        void holder.currentHandler?.seekRelative(action === 'rewind' ? -JUMP_MS : JUMP_MS);
+        return true;
+      }),
+    [holder, navigation],
+  );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDialogFocus } from '../framework/useDialogFocus';
+import { useFocusLayer } from '../platform/keyboard/useFocusLayer';
 import { useCubitState } from '../state/hooks';
 import type { RateApp } from './RateApp';
 
@@ -25,9 +25,7 @@ export function RateAppDialogHost({ rateApp, accentColor = '#00796B' }: RateAppD
     });
     return () => sub.remove();
   }, [rateApp, state.visible]);
-  const dialogRef = useRef<View>(null);
-  const dismiss = useCallback(() => rateApp.dismiss(), [rateApp]);
-  useDialogFocus(dialogRef, state.visible, dismiss);
+  const dialogRef = useFocusLayer(state.visible, { kind: 'dialog', onEscape: () => rateApp.dismiss() });
   if (!state.visible) return null;
   const button = (label: string, onPress: () => void): ReactElement => (
     <Pressable key={label} accessibilityRole="button" onPress={onPress} style={styles.button}>

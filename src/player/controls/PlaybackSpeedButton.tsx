@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useActivityTheme } from '../../framework/ActivityTheme';
 import { MaterialIcon } from '../../framework/icons/MaterialIcon';
 import { toCss, withOpacity } from '../../framework/theme/colors';
 import { textStyle } from '../../framework/theme/textStyle';
+import { useFocusLayer } from '../../platform/keyboard/useFocusLayer';
 import { useActivePlayer, usePlayerSelector } from '../ActivePlayerContext';
 import { useRenderProbe } from '../renderProbe';
 import { speedText } from '../timeText';
@@ -34,8 +35,6 @@ export function speedMenuLift(fontSize: number | undefined): number {
 /** Where the closed menu is anchored; one object, so a closed menu's props stay the same. */
 const NO_ANCHOR = { x: 0, y: 0 };
 
-const entryId = (i: number): string => `speed-entry-${i}`;
-
 /** The index of the entry for `speed`, or of the nearest one. */
 export function currentEntryIndex(speed: number): number {
   let best = 0;
@@ -43,59 +42,6 @@ export function currentEntryIndex(speed: number): number {
     if (Math.abs(entry.value - speed) < Math.abs((SPEED_ENTRIES[best]?.value ?? 0) - speed)) best = i;
   });
   return best;
-}
-
-/** Where a key moves the focus among the entries; null for keys the menu leaves alone. */
-export function menuFocusTarget(key: string, shift: boolean, focused: number, count: number): number | null {
-  switch (key) {
-    case 'Tab':
-      return (focused + (shift ? -1 : 1) + count) % count;
-    case 'ArrowDown':
-      return (focused + 1) % count;
-    case 'ArrowUp':
-      return (focused - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
-
-/** While the menu is open on the web, Tab and the arrows keep the focus among its entries. */
-function useFocusTrap(open: boolean, initial: number): void {
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const entries = (): HTMLElement[] => SPEED_ENTRIES.map((_, i) => document.getElementById(entryId(i))).filter((e): e is HTMLElement => e !== null);
-    const onKeyDown = (event: KeyboardEvent): void => {
-      const list = entries();
-      if (list.length === 0) return;
-      const focused = list.indexOf(document.activeElement as HTMLElement);
-      const target = menuFocusTarget(event.key, event.shiftKey, focused < 0 ? initial : focused, list.length);
-      if (target === null) return;
-      event.preventDefault();
-      event.stopPropagation();
-      list[target]?.focus();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    // The menu appears in a portal with a short animation; the current entry takes the focus once
-    // it is there, unless the focus is already on one of the entries.
-    let tries = 0;
-    const timer = setInterval(() => {
-      tries += 1;
-      const list = entries();
-      if (list.includes(document.activeElement as HTMLElement) || tries > 40) {
-        clearInterval(timer);
-        return;
-      }
-      list[initial]?.focus();
-    }, 50);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('keydown', onKeyDown, true);
-    };
-  }, [open, initial]);
 }
 
 /** The current speed as its face; a menu of speeds, enabled only while this player is active. */
@@ -114,7 +60,6 @@ export function PlaybackSpeedButton(): ReactElement {
   const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lift = speedMenuLift(theme.textTheme.bodyMedium.fontSize);
   const current = currentEntryIndex(speed);
-  useFocusTrap(anchor !== null, current);
   useEffect(() => () => clearTimeout(tipTimer.current ?? undefined), []);
 
   const showTip = (after: number): void => {
@@ -139,13 +84,13 @@ export function PlaybackSpeedButton(): ReactElement {
     }
     node.measureInWindow((x, y) => show({ x: x || 0, y: Math.max(0, (y || 0) - lift) }));
   };
-  // Closing, however it happens (a choice, Escape, a tap outside), gives the focus back to the button.
   // One function for the menu's whole life: the menu starts its opening again whenever its dismiss
   // handler changes, and the player re-renders this button many times while an episode loads.
-  const close = useCallback((): void => {
-    setAnchor(null);
-    if (Platform.OS === 'web') setTimeout(() => (face.current as unknown as { focus?: () => void } | null)?.focus?.(), 0);
-  }, []);
+  const close = useCallback((): void => setAnchor(null), []);
+  // While open, Tab, the arrows, Home and End move among the entries, starting on the current one.
+  // Escape closes it from the moment it opens (the menu's own Escape listener starts only once it
+  // has measured itself); however it closes, the focus goes back to the button.
+  const menu = useFocusLayer(anchor !== null, { kind: 'menu', initialItem: current, onEscape: close, returnTo: () => face.current });
   const entryText = textStyle(theme.textTheme.bodyLarge ?? theme.textTheme.bodyMedium);
   const disabledColor = toCss(withOpacity(theme.colorScheme.onBackground, 0.38));
   return (
@@ -176,13 +121,12 @@ export function PlaybackSpeedButton(): ReactElement {
       </Pressable>
       {openings === 0 ? null : (
       <Menu key={openings} visible={anchor !== null} onDismiss={close} anchor={anchor ?? NO_ANCHOR} contentStyle={{ backgroundColor: toCss(theme.colorScheme.background) }}>
-        <View role="menu" accessibilityLabel="Playback speed">
+        <View ref={menu} role="menu" accessibilityLabel="Playback speed">
           {SPEED_ENTRIES.map((entry, i) => {
             const checked = i === current;
             return (
               <Pressable
                 key={entry.label}
-                nativeID={entryId(i)}
                 role={'menuitemradio' as 'menuitem'}
                 aria-checked={checked}
                 accessibilityLabel={entry.label}

@@ -11,7 +11,7 @@ import { AudioPlayPauseButton } from './AudioPlayPauseButton';
 import { AudioPlaylistWidget } from './AudioPlaylistWidget';
 import { AudioTimeline } from './AudioTimeline';
 import { PanelAnimation } from './PanelAnimation';
-import { PlaybackSpeedButton, menuFocusTarget } from './PlaybackSpeedButton';
+import { PlaybackSpeedButton } from './PlaybackSpeedButton';
 import { seekKeyTarget } from './SeekBar';
 import { ShowPlaylistButton } from './ShowPlaylistButton';
 import { TitleArtistWidget } from './TitleArtistWidget';
@@ -227,18 +227,6 @@ describe('PlaybackSpeedButton', () => {
     expect(byRole('tooltip')).not.toBeNull();
     expect(hasText('Change playback speed')).toBe(true);
     expect(byLabel('1.0x')).toBeNull();
-  });
-
-  it.each([
-    ['Tab from the last wraps to the first', 'Tab', false, 7, 0],
-    ['Shift+Tab from the first wraps to the last', 'Tab', true, 0, 7],
-    ['ArrowDown moves on', 'ArrowDown', false, 3, 4],
-    ['ArrowUp moves back', 'ArrowUp', false, 3, 2],
-    ['Home', 'Home', false, 5, 0],
-    ['End', 'End', false, 2, 7],
-    ['other keys stay with the entry', 'Enter', false, 3, null],
-  ] as const)('menu focus: %s', (_name, key, shift, from, to) => {
-    expect(menuFocusTarget(key, shift, from, 8)).toBe(to);
   });
 
   it('sets the chosen speed while active', () => {
