@@ -4,8 +4,8 @@
 // that imports a new name fails here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { createCrashReporting, type SentrySdk } from '../crashService';
-import { testAppModel } from '../testAppModel';
+import { createCrashReporting, type SentrySdk } from '../../crash/crashService';
+import { testAppModel } from '../../crash/testAppModel';
 import { OMITTED_SENTRY_MODULE } from './omittedSentryModules.cjs';
 
 jest.mock('../../../node_modules/@sentry/react-native/dist/js/wrapper.js', () => ({

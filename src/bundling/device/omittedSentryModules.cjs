@@ -1,5 +1,5 @@
 // The device client's modules that the app's crash options never run (metro.config.js gives the
-// android and ios bundles src/crash/deviceBundle/sentryNativeFeatures.js in their place): performance
+// android and ios bundles src/bundling/device/sentryNativeFeatures.js in their place): performance
 // tracing, profiling, session replay, the feedback widget, touch breadcrumbs (all four only with a
 // sample rate or a wrapped root component), the screenshot and view hierarchy attachments and the
 // log enricher (each behind an option the app leaves unset), and the GraphQL and Supabase
