@@ -70,12 +70,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // expo-file-system's File and Directory name its upload and download tasks, its watcher and its
 // streams, none of which the app uses: inside the package they resolve to stand-ins on devices
 // (src/platform/deviceBundle/expoFileSystemTasks.js).
+// react-native-paper's index hands out its avatars, drawer, lists and Material 2 palette as
+// namespace objects, which keeps all of them: the app's code gets a module with the components
+// and the theme it takes (src/framework/deviceBundle/reactNativePaper.js). Its shadow style takes
+// the whole Material 2 palette the same way for one colour: there the palette is a module with that
+// colour (paperShadowColors.js).
 // `npm run test:bundles` checks the device bundles' size against the bare app's.
 const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
 const IN_PACKAGES = /[\\/]node_modules[\\/]/;
 const SENTRY_DEFAULT_INTEGRATIONS = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
 const EXPO_FILE_SYSTEM = /[\\/]node_modules[\\/]expo-file-system[\\/]src[\\/]/;
 const UNUSED_FILE_SYSTEM_MODULES = new Set(['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams']);
+const PAPER_SHADOW = /[\\/]node_modules[\\/]react-native-paper[\\/]src[\\/]styles[\\/]shadow\.tsx$/;
 const GOOGLE_MOBILE_ADS = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]/;
 const { OMITTED_SENTRY_MODULE } = require('./src/crash/deviceBundle/omittedSentryModules.cjs');
 const BROWSER_INSTRUMENTATION = /[\\/](?:@sentry-internal[\\/]browser-utils[\\/]build[\\/]esm[\\/]instrument[\\/](?:dom|history)|@sentry[\\/]core[\\/]build[\\/]esm[\\/]instrument[\\/]fetch)\.js$/;
@@ -95,6 +101,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'react-native-track-player' && !IN_PACKAGES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/audio/deviceBundle/trackPlayer.js') };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-paper' && !IN_PACKAGES.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/framework/deviceBundle/reactNativePaper.js') };
+  }
+  if (platform !== 'web' && moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/framework/deviceBundle/paperShadowColors.js') };
   }
   if (platform !== 'web' && UNUSED_FILE_SYSTEM_MODULES.has(moduleName) && EXPO_FILE_SYSTEM.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/deviceBundle/expoFileSystemTasks.js') };
