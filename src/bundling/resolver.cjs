@@ -33,12 +33,18 @@ const RXJS_ES2015 = path.join(__dirname, '..', '..', 'node_modules/rxjs/dist/esm
 // expo-file-system's File and Directory name its upload and download tasks, its watcher and its
 // streams, none of which the app uses: inside the package they resolve to stand-ins on devices
 // (device/expoFileSystemTasks.js).
+// react-native-paper's index hands out its avatars, drawer, lists and Material 2 palette as
+// namespace objects, which keeps all of them: the app's code gets a module with the components
+// and the theme it takes (device/reactNativePaper.js). Its shadow style takes the whole Material 2
+// palette the same way for one colour: there the palette is a module with that colour
+// (device/paperShadowColors.js).
 // `npm run test:bundles` checks the device bundles' size against the bare app's.
 const BROWSER_ONLY_ON_DEVICES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']);
 const IN_PACKAGES = /[\\/]node_modules[\\/]/;
 const SENTRY_DEFAULT_INTEGRATIONS = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/]default\.js$/;
 const EXPO_FILE_SYSTEM = /[\\/]node_modules[\\/]expo-file-system[\\/]src[\\/]/;
 const UNUSED_FILE_SYSTEM_MODULES = new Set(['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams']);
+const PAPER_SHADOW = /[\\/]node_modules[\\/]react-native-paper[\\/]src[\\/]styles[\\/]shadow\.tsx$/;
 const GOOGLE_MOBILE_ADS = /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/]/;
 const { OMITTED_SENTRY_MODULE } = require('./device/omittedSentryModules.cjs');
 const BROWSER_INSTRUMENTATION = /[\\/](?:@sentry-internal[\\/]browser-utils[\\/]build[\\/]esm[\\/]instrument[\\/](?:dom|history)|@sentry[\\/]core[\\/]build[\\/]esm[\\/]instrument[\\/]fetch)\.js$/;
@@ -83,6 +89,12 @@ function installBundleRedirects(config) {
     }
     if (platform !== 'web' && UNUSED_FILE_SYSTEM_MODULES.has(moduleName) && EXPO_FILE_SYSTEM.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: path.join(__dirname, 'device', 'expoFileSystemTasks.js') };
+    }
+    if (platform !== 'web' && moduleName === 'react-native-paper' && !IN_PACKAGES.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'device', 'reactNativePaper.js') };
+    }
+    if (platform !== 'web' && moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'device', 'paperShadowColors.js') };
     }
     if (platform !== 'web' && moduleName === '@sentry/react') {
       return { type: 'sourceFile', filePath: path.join(__dirname, 'device', 'sentryReact.js') };
