@@ -34,9 +34,11 @@ export class KeptTexts {
   private bytes = new Uint8Array(4096);
   private byteLength = 0;
   // Texts from a scan of the document's bytes, written here as they read (`writeText`), the
-  // short ASCII ones excepted (they join `bytes`), and decoded all at once (`scannedTexts`): the
-  // document itself is never decoded as a whole. Their pieces are kept until then, in case one
-  // must be written again.
+  // short ASCII ones excepted (they join `bytes`), and decoded a chunk of `CHUNK_BYTES` at a time
+  // (`decodeChunk`): the document itself is never decoded as a whole, and the buffer written is
+  // the same few pages all along, not fresh memory as large as the texts (the system's first
+  // touch of each new page cost more than the copying). The pieces of the chunk's texts are kept
+  // until it is decoded, in case one must be written again.
   private src: Uint8Array = new Uint8Array(0);
   private utf8 = new Uint8Array(0);
   private utf8Length = 0;
@@ -45,8 +47,9 @@ export class KeptTexts {
   private readonly pieces: number[] = []; // start, end, how; `pieceCount` of them in use (no shortening)
   private pieceCount = 0;
   private readonly scannedPieces: number[] = [];
-  private readonly scannedBytes: number[] = [];
-  private scanned: string[] = [];
+  private readonly scannedBytes: number[] = []; // where each starts in `utf8`, while its chunk is there
+  private chunkFirst = 0; // the first scanned text in `utf8`
+  private readonly scanned: string[] = [];
   private scannedUnwanted = false;
   private joined: string | null = null;
   private joinedAscii = '';
@@ -149,7 +152,7 @@ export class KeptTexts {
     if (need > this.utf8.length) {
       // The texts of a document rarely take more bytes than the document: room for that at once
       // (pages never written cost nothing), so that the buffer is seldom copied.
-      const grown = new Uint8Array(Math.max(this.utf8.length * 2, need, this.src.length + 1));
+      const grown = new Uint8Array(Math.max(this.utf8.length * 2, need, Math.min(this.src.length + 1, CHUNK_BYTES + SHORT_ASCII)));
       grown.set(this.utf8.subarray(0, this.utf8Length));
       this.utf8 = grown;
     }
@@ -177,13 +180,14 @@ export class KeptTexts {
         return k;
       }
     }
-    // Each text is followed by a NUL (see `scannedTexts`).
+    // Each text is followed by a NUL (see `decodeChunk`).
     this.utf8[this.utf8Length++] = 0;
     this.starts.push(this.scannedPieces.length);
     this.lengths.push(0);
     this.source.push(SCANNED);
     this.scannedPieces.push(this.textPieces);
     this.scannedBytes.push(start);
+    if (this.utf8Length >= CHUNK_BYTES) this.decodeChunk();
     return k;
   }
 
@@ -195,34 +199,32 @@ export class KeptTexts {
   }
 
   /**
-   * The scanned texts as strings, from one decoding of all their bytes: every text is followed
-   * by a NUL, and the texts are cut at the NULs of the decoded string. That is exact when the
-   * NULs found are the separators only; a text holding a NUL of its own (a control character no
-   * feed should carry) makes every text decoded on its own.
+   * The scanned texts of the chunk as strings, from one decoding of all their bytes: every text
+   * is followed by a NUL, and the texts are cut at the NULs of the decoded string. That is exact
+   * when the NULs found are the separators only; a text holding a NUL of its own (a control
+   * character no feed should carry) makes every text of the chunk decoded on its own.
    * Decoded strictly: a BOM here is a character of a text.
    */
-  private scannedTexts(): void {
-    const n = this.scannedBytes.length;
+  private decodeChunk(): void {
+    const first = this.chunkFirst;
+    const n = this.scannedBytes.length - first;
     if (n === 0) return;
     const all = decodeUtf8(this.utf8.subarray(0, this.utf8Length), true);
+    const out = this.scanned;
     // n separators give n + 1 parts, the last one empty; any more, and some text has a NUL.
     const cut = all.split('\0');
-    let out: string[];
     if (cut.length === n + 1) {
-      cut.length = n;
-      out = cut;
-      this.scannedUnwanted = hasUnwantedBesidesNul(all);
+      for (let j = 0; j < n; j++) out.push(cut[j]!);
+      if (!this.scannedUnwanted) this.scannedUnwanted = hasUnwantedBesidesNul(all);
     } else {
-      out = new Array<string>(n);
-      for (let j = 0; j < n; j++) out[j] = this.decodeOne(j);
+      for (let j = first; j < first + n; j++) out.push(this.decodeOne(j));
       this.scannedUnwanted = true; // looked at text by text
     }
-    this.scanned = out;
     if (all.includes('\r')) {
-      for (let j = 0; j < n; j++) if (out[j]!.includes('\r')) out[j] = this.decodeOne(j, LINE_BREAKS);
+      for (let j = first; j < first + n; j++) if (out[j]!.includes('\r')) out[j] = this.decodeOne(j, LINE_BREAKS);
     }
-    this.utf8 = new Uint8Array(0);
-    this.pieces.length = 0;
+    this.chunkFirst = first + n;
+    this.utf8Length = 0;
     this.pieceCount = 0;
   }
 
@@ -299,7 +301,9 @@ export class KeptTexts {
       this.joinedAscii = decodeUtf8(this.bytes.subarray(0, this.byteLength));
       this.bytes = new Uint8Array(0);
       this.clean = hasUnwanted(joined) || hasUnwanted(this.joinedAscii);
-      this.scannedTexts();
+      this.decodeChunk();
+      this.utf8 = new Uint8Array(0);
+      this.pieces.length = 0;
     }
     const source = this.source[k]!;
     const start = this.starts[k]!;
@@ -314,6 +318,7 @@ export class KeptTexts {
 }
 
 const SHORT_ASCII = 256;
+const CHUNK_BYTES = 1 << 20;
 const MOVED = 0;
 const NOT_ASCII = 1;
 const HAS_CR = 2;

@@ -129,6 +129,26 @@ describe('readPodcast gives the records of Podcast.fromXml', () => {
     expect(fromScan(xml)).toEqual(fromTree(xml));
   });
 
+  // The texts are decoded a megabyte of bytes at a time: the text cases above, placed in an item
+  // of the first chunk, of a later one, or in both, must read the same whatever the chunk.
+  test.each<[string, string, number[]]>([
+    ['a NUL of the text\'s own, in a later chunk', 'س\u0000ص', [2500]],
+    ['a NUL of the text\'s own, in the first chunk', 'س\u0000ص', [3]],
+    ['a bidirectional override only in a later chunk', 'س&#x202E;ص', [2500]],
+    ['a bidirectional override only in the first chunk', 'س&#x202E;ص', [3]],
+    ['CRLF in a later chunk', `${LONG}\r\nص`, [2500]],
+    ['in the first and a later chunk', 'س\u0000\r&#x202E;ص', [3, 2500]],
+  ])('texts over many chunks: %s', (_name, written, at) => {
+    let items = '';
+    for (let i = 0; i < 3000; i++) {
+      items += `<item><title>${at.includes(i) ? written : `t${i}`}</title>${ENC}<description>${AR}${AR}${i}</description></item>`;
+    }
+    const xml = rss(items);
+    const p = readPodcast(xml);
+    expect(p.episodes).toHaveLength(3000);
+    expect(fromScan(xml)).toEqual(fromTree(xml));
+  });
+
   const CORPUS = resolve(__dirname, '../../../shared/feeds/real-world');
   (existsSync(CORPUS) ? test : test.skip)('the real-world feeds', () => {
     for (const file of readdirSync(CORPUS).filter((f) => f !== 'MANIFEST.tsv')) {
