@@ -136,14 +136,16 @@ const TITLE_BIT = ITEM_CHILDREN.get('title')!.bit;
  */
 class PodcastReader extends XmlScanner {
   // Candidate values: the channel's, then `ITEM_SLOTS` per item in start-tag order, each the
-  // number of a value below (-1: absent). A present element always gives a value, maybe empty.
-  private readonly found: number[] = new Array<number>(CHANNEL_SLOTS).fill(-1);
-  // Values: ranges of the document's bytes and how each is read (`writeText`); the first range
-  // of each in the first three arrays (start -1: none yet), any more in `valueMore` as triples.
-  private readonly valueStart: number[] = [];
-  private readonly valueEnd: number[] = [];
-  private readonly valueHow: number[] = [];
-  private readonly valueMore: (number[] | null)[] = [];
+  // number of a value below (-1: absent); `foundLength` of them in use. A present element always
+  // gives a value, maybe empty.
+  private found = new Int32Array(CHANNEL_SLOTS + 64 * ITEM_SLOTS).fill(-1);
+  private foundLength = CHANNEL_SLOTS;
+  // Values: ranges of the document's bytes and how each is read (`writeText`), as start, end and
+  // how in `ranges` for the first range of each (start -1: none yet), any more in `valueMore` as
+  // triples. Typed arrays grown by doubling: a feed has a dozen values an item.
+  private ranges = new Int32Array(3 * 1024);
+  private valueCount = 0;
+  private readonly valueMore = new Map<number, number[]>();
   private rootName: string | null = null;
   private channelFound = false;
   private channelDepth = 0; // while the channel is open
@@ -181,13 +183,18 @@ class PodcastReader extends XmlScanner {
   }
 
   protected text(start: number, end: number, how: number): void {
+    const ranges = this.ranges;
     for (let k = this.captureBase; k < this.captureCount; k++) {
       const v = this.captureValue[k]!;
-      if (this.valueStart[v]! < 0) {
-        this.valueStart[v] = start;
-        this.valueEnd[v] = end;
-        this.valueHow[v] = how;
-      } else (this.valueMore[v] ??= []).push(start, end, how);
+      if (ranges[3 * v]! < 0) {
+        ranges[3 * v] = start;
+        ranges[3 * v + 1] = end;
+        ranges[3 * v + 2] = how;
+      } else {
+        const more = this.valueMore.get(v);
+        if (more === undefined) this.valueMore.set(v, [start, end, how]);
+        else more.push(start, end, how);
+      }
     }
   }
 
@@ -207,11 +214,16 @@ class PodcastReader extends XmlScanner {
 
   /** A new value: src[start, end) read as `how` says, or nothing yet (start -1). */
   private value(start: number, end: number, how: number): number {
-    const v = this.valueStart.length;
-    this.valueStart.push(start);
-    this.valueEnd.push(end);
-    this.valueHow.push(how);
-    this.valueMore.push(null);
+    const v = this.valueCount++;
+    let ranges = this.ranges;
+    if (3 * v + 3 > ranges.length) {
+      ranges = new Int32Array(ranges.length * 2);
+      ranges.set(this.ranges);
+      this.ranges = ranges;
+    }
+    ranges[3 * v] = start;
+    ranges[3 * v + 1] = end;
+    ranges[3 * v + 2] = how;
     return v;
   }
 
@@ -299,7 +311,13 @@ class PodcastReader extends XmlScanner {
     const item = this.itemSeen.length;
     this.itemSeen.push(0);
     this.itemNotes.push(-1);
-    for (let i = 0; i < ITEM_SLOTS; i++) this.found.push(-1);
+    const length = this.foundLength + ITEM_SLOTS;
+    if (length > this.found.length) {
+      const grown = new Int32Array(this.found.length * 2).fill(-1);
+      grown.set(this.found);
+      this.found = grown;
+    }
+    this.foundLength = length;
     this.openItems.push(item);
     this.openItemDepths.push(depth);
     this.openItemCaptureBase.push(this.captureBase);
@@ -326,17 +344,18 @@ class PodcastReader extends XmlScanner {
     const found = this.found;
     const texts = new KeptTexts();
     // Each value is copied into `texts` once, however many fields take it.
-    const keptAs = new Array<number>(this.valueStart.length).fill(-1);
+    const ranges = this.ranges;
+    const keptAs = new Int32Array(this.valueCount).fill(-1);
     const keep = (v: number | undefined): number => {
       if (v === undefined || v < 0) return -1;
       let k = keptAs[v]!;
       if (k >= 0) return k;
-      const more = this.valueMore[v]!;
-      const start = this.valueStart[v]!;
-      if (more === null) k = start < 0 ? texts.keepBytes(this.src, 0, 0, 0) : texts.keepBytes(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
+      const more = this.valueMore.size === 0 ? undefined : this.valueMore.get(v);
+      const start = ranges[3 * v]!;
+      if (more === undefined) k = start < 0 ? texts.keepBytes(this.src, 0, 0, 0) : texts.keepBytes(this.src, start, ranges[3 * v + 1]!, ranges[3 * v + 2]!);
       else {
         texts.startText();
-        if (start >= 0) texts.piece(this.src, start, this.valueEnd[v]!, this.valueHow[v]!);
+        if (start >= 0) texts.piece(this.src, start, ranges[3 * v + 1]!, ranges[3 * v + 2]!);
         for (let i = 0; i < more.length; i += 3) texts.piece(this.src, more[i]!, more[i + 1]!, more[i + 2]!);
         k = texts.endText();
       }
@@ -383,10 +402,10 @@ class PodcastReader extends XmlScanner {
     // so that a document is read only when all of it is UTF-8.
     for (let v = 0; v < keptAs.length; v++) {
       if (keptAs[v]! >= 0) continue;
-      const start = this.valueStart[v]!;
-      if (start >= 0) checkUtf8(this.src, start, this.valueEnd[v]!);
-      const more = this.valueMore[v]!;
-      if (more !== null) for (let i = 0; i < more.length; i += 3) checkUtf8(this.src, more[i]!, more[i + 1]!);
+      const start = ranges[3 * v]!;
+      if (start >= 0) checkUtf8(this.src, start, ranges[3 * v + 1]!);
+      const more = this.valueMore.get(v);
+      if (more !== undefined) for (let i = 0; i < more.length; i += 3) checkUtf8(this.src, more[i]!, more[i + 1]!);
     }
     const episodes = new Array<PodcastEpisode>(kept.length / KEPT_SLOTS);
     for (let i = 0; i < episodes.length; i++) episodes[i] = PodcastEpisode.make(kept, i * KEPT_SLOTS, texts, feedUrl);
