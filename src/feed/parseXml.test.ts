@@ -119,6 +119,20 @@ describe('parseXml', () => {
     expect(plain(parseXml(xml).children[0]!)).toEqual(reference(xml));
   });
 
+  // Names of the table are compared four bytes at a time, the last four overlapping the word
+  // before: names of every length to two words and more, differing from a known one at its first,
+  // a middle or its last byte, as end tags and as the start tag the one before predicts.
+  const NAMES = ['a', 'ab', 'abc', 'abcd', 'abcde', 'abcdefg', 'abcdefgh', 'abcdefghi', 'itunes:episodeType'];
+  const varied = (name: string, at: number) => name.slice(0, at) + (name[at] === 'x' ? 'y' : 'x') + name.slice(at + 1);
+  const changes = NAMES.flatMap((name) => [...new Set([0, name.length >> 1, name.length - 1])].map((at) => [name, varied(name, at)] as const));
+  test.each(changes)('an end tag near the name: <%s> closed by </%s> is refused', (name, other) => {
+    expect(() => parseXml(`<r><${name}>x</${name}><${name}>x</${other}></r>`)).toThrow(`End tag </${other}> does not match <${name}>`);
+  });
+  test.each(changes)('a start tag near the predicted one: <%s> then <%s>', (name, other) => {
+    const xml = `<r><p/><${name}/><p/><${other}>1</${other}><p/><${name}/><p/><${name}>2</${name}></r>`;
+    expect(plain(parseXml(xml).children[0]!)).toEqual(reference(xml));
+  });
+
   const corpus = resolve(__dirname, '../../../shared/feeds/real-world');
   (existsSync(corpus) ? test : test.skip)(
     existsSync(corpus) ? 'same trees as htmlparser2 alone for the real-world feeds it accepts' : 'real-world trees (skipped: ../shared/feeds/real-world is absent)',

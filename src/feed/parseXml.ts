@@ -230,11 +230,19 @@ export abstract class XmlScanner {
   // feed's items come in the same order, so the next name is mostly known before it is read.
   private readonly nextSlot = new Int32Array(NAME_SLOTS).fill(-1);
   private lastSlot = -1;
+  // Each known name's bytes as little-endian 32-bit words (`nameWords`), compared with the
+  // document's four bytes a load through `view`: a start tag's name is compared once and its end
+  // tag's once more, and names are often long ("itunes:episodeType"). The slots of the open
+  // elements are beside `names` (-1: not in the table).
+  private readonly view: DataView;
+  private readonly slotWords: (Int32Array | undefined)[] = new Array<Int32Array | undefined>(NAME_SLOTS).fill(undefined);
+  private readonly openSlots: number[] = [];
 
   constructor(bytes: Uint8Array) {
     this.src = bytes;
     this.start = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
     this.checkedTo = this.start;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   /** An element starts; its attributes are in `attrNames` etc. until the call returns. */
@@ -361,7 +369,7 @@ export abstract class XmlScanner {
     let slot = this.lastSlot < 0 ? -1 : this.nextSlot[this.lastSlot]!;
     let name = slot < 0 ? undefined : names[slot];
     let i = lt + 1;
-    if (name !== undefined && i + name.length < n && endsTagSection(src[i + name.length]!) && sameText(src, i, i + name.length, name)) {
+    if (name !== undefined && i + name.length < n && endsTagSection(src[i + name.length]!) && this.isName(i, slot)) {
       i += name.length;
     } else {
       while (i < n && !endsTagSection(src[i]!)) i++;
@@ -376,6 +384,7 @@ export abstract class XmlScanner {
     // Most tags of a feed are a bare name.
     if (c === GT) {
       this.names.push(name);
+      this.openSlots.push(slot);
       this.opened(name);
       return i + 1;
     }
@@ -392,6 +401,7 @@ export abstract class XmlScanner {
       c = src[i]!;
       if (c === GT) {
         this.names.push(name);
+        this.openSlots.push(slot);
         this.opened(name);
         return i + 1;
       }
@@ -482,7 +492,8 @@ export abstract class XmlScanner {
     const top = this.names[this.names.length - 1];
     if (top !== undefined) {
       const gt = lt + 2 + top.length;
-      if (gt < n && src[gt] === GT && sameText(src, lt + 2, gt, top)) {
+      const slot = this.openSlots[this.openSlots.length - 1]!;
+      if (gt < n && src[gt] === GT && (slot < 0 ? sameText(src, lt + 2, gt, top) : this.isName(lt + 2, slot))) {
         this.endElement();
         return gt + 1;
       }
@@ -533,12 +544,28 @@ export abstract class XmlScanner {
       if (known === undefined) {
         names[slot] = asciiString(src, start, end);
         hashes[slot] = h;
+        this.slotWords[slot] = nameWords(this.view, start, end);
         return slot;
       }
       if (hashes[slot] === h && sameText(src, start, end, known)) return slot;
     }
     // A table this full means a document of made-up names: the rest are not kept.
     return -1;
+  }
+
+  /** Whether the name in table slot `slot` is written at src[at, ...) (which must hold that many bytes). */
+  private isName(at: number, slot: number): boolean {
+    const words = this.slotWords[slot]!;
+    const last = words.length - 1;
+    const view = this.view;
+    if (last === 0) {
+      // Shorter than a word: compared byte by byte.
+      const name = this.nameSlots[slot]!;
+      return sameText(this.src, at, at + name.length, name);
+    }
+    // Every whole word from the start, then the name's last four bytes (which may overlap the word before).
+    for (let k = 0; k < last; k++) if (view.getInt32(at + 4 * k, true) !== words[k]) return false;
+    return view.getInt32(at + this.nameSlots[slot]!.length - 4, true) === words[last];
   }
 
   private emptyElement(name: string): void {
@@ -549,6 +576,7 @@ export abstract class XmlScanner {
 
   private endElement(): void {
     this.textEnds();
+    this.openSlots.pop();
     this.closed(this.names.pop()!);
     if (this.names.length === 0) this.rootClosed = true;
   }
@@ -696,6 +724,21 @@ function asciiString(src: Uint8Array, start: number, end: number): string {
   const codes: number[] = [];
   for (let i = start; i < end; i++) codes.push(src[i]!);
   return String.fromCharCode(...codes);
+}
+
+/**
+ * The words `isName` compares: for a name of at least four bytes, its whole words from the start
+ * but the last, then its last four bytes (overlapping when the length is not a multiple of four);
+ * for a shorter one, a single word never compared.
+ */
+function nameWords(view: DataView, start: number, end: number): Int32Array {
+  const len = end - start;
+  if (len < 4) return new Int32Array(1);
+  const whole = (len >> 2) - (len % 4 === 0 ? 1 : 0);
+  const words = new Int32Array(whole + 1);
+  for (let k = 0; k < whole; k++) words[k] = view.getInt32(start + 4 * k, true);
+  words[whole] = view.getInt32(end - 4, true);
+  return words;
 }
 
 /** Whether src[start, end) is `s` (ASCII). */
