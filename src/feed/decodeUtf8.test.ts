@@ -1,4 +1,4 @@
-import { decodeUtf8Fallback } from './decodeUtf8';
+import { checkUtf8, decodeUtf8Fallback, Utf8Error } from './decodeUtf8';
 
 const platform = (bytes: Uint8Array) => {
   try {
@@ -70,5 +70,40 @@ describe('the feed parser without TextDecoder', () => {
       const broken = new Uint8Array([...Buffer.from('<rss><channel><title>'), 0xe9, ...Buffer.from('</title><item><title>t</title><enclosure url="u"/></item></channel></rss>')]);
       expect(parsePodcastBytes(broken)).toBe(FEED_FAILURES.error);
     });
+  });
+});
+
+describe('checkUtf8 with and without its eight-byte ASCII steps', () => {
+  // Where each check stops: the offset of the fault, or -1 for UTF-8.
+  const faultAt = (bytes: Uint8Array, start: number, end: number, view?: DataView) => {
+    try {
+      checkUtf8(bytes, start, end, view);
+      return -1;
+    } catch (e) {
+      return e instanceof Utf8Error ? e.at : String(e);
+    }
+  };
+  // ASCII runs of every length about the step, each followed by a fault, a sequence beyond ASCII
+  // or the end, checked from every start near the beginning, in a buffer at an odd offset.
+  const tails: [string, number[]][] = [
+    ['a lone continuation byte', [0x80]],
+    ['Arabic, then ASCII', [0xd8, 0xb3, 0x61, 0x62]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['a surrogate', [0xed, 0xa0, 0x80, 0x61]],
+    ['nothing', []],
+  ];
+  test.each(tails)('ASCII then %s', (_name, tail) => {
+    for (let run = 0; run <= 20; run++) {
+      const whole = new Uint8Array([0xff, ...Array.from({ length: run }, (_, i) => 0x41 + i), ...tail, 0x7a]);
+      const bytes = whole.subarray(1);
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      for (let start = 0; start < Math.min(run, 9); start++) {
+        for (const end of [bytes.length, bytes.length - 1]) {
+          expect([run, start, end, faultAt(bytes, start, end, view)]).toEqual([run, start, end, faultAt(bytes, start, end)]);
+        }
+      }
+      const fault = faultAt(bytes, 0, bytes.length, view);
+      expect(fault).toBe(/lone|truncated|surrogate/.test(_name) ? run : -1);
+    }
   });
 });

@@ -114,10 +114,11 @@ export function decodeUtf8(bytes: Uint8Array, keepBom = false): string {
  * Throws `Utf8Error` unless bytes[start, end) are UTF-8, by the rules above, without making a
  * string. For the parts of a document no record keeps; `start` and `end` must not cut a sequence.
  */
-export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
+export function checkUtf8(bytes: Uint8Array, start: number, end: number, view?: DataView): void {
   let i = start;
   while (i < end) {
-    // ASCII, four bytes at a time.
+    // ASCII, eight bytes a step through `view` (a DataView of `bytes`) when given, else four.
+    if (view !== undefined) while (i + 8 <= end && ((view.getInt32(i, true) | view.getInt32(i + 4, true)) & 0x80808080) === 0) i += 8;
     while (i + 4 <= end && ((bytes[i]! | bytes[i + 1]! | bytes[i + 2]! | bytes[i + 3]!) & 0x80) === 0) i += 4;
     if (i >= end) break;
     const b0 = bytes[i]!;

@@ -234,7 +234,7 @@ export abstract class XmlScanner {
   // document's four bytes a load through `view`: a start tag's name is compared once and its end
   // tag's once more, and names are often long ("itunes:episodeType"). The slots of the open
   // elements are beside `names` (-1: not in the table).
-  private readonly view: DataView;
+  protected readonly view: DataView;
   private readonly slotWords: (Int32Array | undefined)[] = new Array<Int32Array | undefined>(NAME_SLOTS).fill(undefined);
   private readonly openSlots: number[] = [];
 
@@ -300,7 +300,7 @@ export abstract class XmlScanner {
     this.textEnds();
     if (this.names.length > 0) this.fail(`Unclosed element <${this.names[this.names.length - 1]}>`, n);
     if (!this.rootClosed) this.fail('No root element', n);
-    checkUtf8(src, this.checkedTo, n);
+    checkUtf8(src, this.checkedTo, n, this.view);
   }
 
   /**
@@ -323,7 +323,7 @@ export abstract class XmlScanner {
 
   /** Hands src[start, end) over as text; the bytes before it are checked here. */
   private give(start: number, end: number, how: number): void {
-    checkUtf8(this.src, this.checkedTo, start);
+    checkUtf8(this.src, this.checkedTo, start, this.view);
     this.checkedTo = end;
     this.text(start, end, how);
   }

@@ -403,9 +403,9 @@ class PodcastReader extends XmlScanner {
     for (let v = 0; v < keptAs.length; v++) {
       if (keptAs[v]! >= 0) continue;
       const start = ranges[3 * v]!;
-      if (start >= 0) checkUtf8(this.src, start, ranges[3 * v + 1]!);
+      if (start >= 0) checkUtf8(this.src, start, ranges[3 * v + 1]!, this.view);
       const more = this.valueMore.get(v);
-      if (more !== undefined) for (let i = 0; i < more.length; i += 3) checkUtf8(this.src, more[i]!, more[i + 1]!);
+      if (more !== undefined) for (let i = 0; i < more.length; i += 3) checkUtf8(this.src, more[i]!, more[i + 1]!, this.view);
     }
     const episodes = new Array<PodcastEpisode>(kept.length / KEPT_SLOTS);
     for (let i = 0; i < episodes.length; i++) episodes[i] = PodcastEpisode.make(kept, i * KEPT_SLOTS, texts, feedUrl);
