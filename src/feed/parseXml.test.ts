@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Parser } from 'htmlparser2';
-import { parseXml } from './parseXml';
+import { findByte, parseXml } from './parseXml';
 import { XmlSyntaxError, type XmlElement, type XmlNode } from './xmlTree';
 
 type Plain = [string, readonly string[], Plain[]] | string;
@@ -131,6 +131,29 @@ describe('parseXml', () => {
   test.each(changes)('a start tag near the predicted one: <%s> then <%s>', (name, other) => {
     const xml = `<r><p/><${name}/><p/><${other}>1</${other}><p/><${name}/><p/><${name}>2</${name}></r>`;
     expect(plain(parseXml(xml).children[0]!)).toEqual(reference(xml));
+  });
+
+  // The byte search reads words near its start and calls the native search past them: every
+  // place of the byte about those bounds and the end, among bytes one off from it and bytes with
+  // the top bit set (where a word test could go wrong), in a view at an odd offset.
+  test.each([
+    ['"<" among its neighbours', 0x3c, [0x3b, 0x3d, 0xbc, 0x3c ^ 0x01]],
+    ['"&" among bytes beyond ASCII', 0x26, [0xa6, 0x27, 0x25, 0xff, 0x80]],
+  ])('findByte finds what indexOf finds: %s', (_name, b, others) => {
+    for (const length of [0, 1, 7, 8, 9, 70, 200]) {
+      for (let at = -1; at < length; at++) {
+        const whole = new Uint8Array(length + 1);
+        for (let i = 0; i <= length; i++) whole[i] = others[i % others.length]!;
+        const bytes = whole.subarray(1);
+        if (at >= 0) bytes[at] = b;
+        if (at >= 0 && at + 3 < length) bytes[at + 3] = b;
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        for (const from of [0, 1, 5, 8, 63, 65]) {
+          if (from > length) continue;
+          expect([length, at, from, findByte(bytes, view, b, from)]).toEqual([length, at, from, bytes.indexOf(b, from)]);
+        }
+      }
+    }
   });
 
   const corpus = resolve(__dirname, '../../../shared/feeds/real-world');

@@ -188,8 +188,8 @@ function referenceValue(s: Uint8Array, start: number, end: number): number {
 }
 
 /**
- * Reads a document in one pass over its UTF-8 bytes, never decoding the whole: native search
- * finds each "<" and the end of CDATA, comments and processing instructions; tags are read byte
+ * Reads a document in one pass over its UTF-8 bytes, never decoding the whole: `findByte` finds
+ * each "<", native search the end of CDATA, comments and processing instructions; tags are read byte
  * by byte, attributes following the XML tag grammar as htmlparser2 reads it (a ">" inside a quoted
  * value does not end the tag; a valueless attribute is empty; the first of a repeated name wins).
  * No tokenizer from a library: htmlparser2's alone, doing nothing with what it finds, takes most
@@ -269,17 +269,7 @@ export abstract class XmlScanner {
     const n = src.length;
     let pos = this.start;
     while (pos < n) {
-      // The bytes between two tags are mostly a line break and indentation: looked at here
-      // before the native search is called.
-      let lt = -1;
-      const near = pos + 16 < n ? pos + 16 : n;
-      for (let i = pos; i < near; i++) {
-        if (src[i] === LT) {
-          lt = i;
-          break;
-        }
-      }
-      if (lt < 0 && near < n) lt = src.indexOf(LT, near);
+      const lt = findByte(src, this.view, LT, pos);
       if (lt < 0) {
         this.textRun(pos, n);
         break;
@@ -310,7 +300,7 @@ export abstract class XmlScanner {
    */
   private ampersandBefore(end: number, from: number): boolean {
     if (this.nextAmpersand < from) {
-      const at = this.src.indexOf(AMPERSAND, from);
+      const at = findByte(this.src, this.view, AMPERSAND, from);
       this.nextAmpersand = at < 0 ? Infinity : at;
     }
     return this.nextAmpersand < end;
@@ -702,6 +692,29 @@ function startsWith(src: Uint8Array, at: number, bytes: readonly number[]): bool
   for (let i = 0; i < bytes.length; i++) if (src[at + i] !== bytes[i]) return false;
   return true;
 }
+
+/**
+ * Where byte `b` first comes at or after `from`, or -1. The next few hundred bytes are looked at
+ * eight a step through `view` (a word has the byte when the word XOR the byte repeated has a zero
+ * byte), before the native search is called: most searches end that close, where the call costs
+ * more than the search.
+ */
+export function findByte(src: Uint8Array, view: DataView, b: number, from: number): number {
+  const repeated = b * 0x01010101;
+  const stop = Math.min(src.length - 8, from + NEAR_BYTES);
+  let i = from;
+  for (; i <= stop; i += 8) {
+    const x = view.getInt32(i, true) ^ repeated;
+    const y = view.getInt32(i + 4, true) ^ repeated;
+    if (((((x - 0x01010101) | 0) & ~x) | (((y - 0x01010101) | 0) & ~y)) & 0x80808080) {
+      while (src[i] !== b) i++;
+      return i;
+    }
+  }
+  return src.indexOf(b, i);
+}
+
+const NEAR_BYTES = 64;
 
 /** Where the bytes a, b first come at or after `from`, or -1. */
 function find2(src: Uint8Array, a: number, b: number, from: number): number {
