@@ -127,7 +127,7 @@ test.describe('player', () => {
     await expect(player.getByText('حلقة تجريبية 2', { exact: true })).toBeVisible({ timeout: 15_000 });
     await eventually(page, (a) => a.paused && a.currentTime < 0.5 && a.src.includes('/2.wav'));
     await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    await expect(player.getByText('00:00', { exact: true })).toBeVisible();
+    await expect(player.getByTestId('seek-elapsed')).toHaveText('00:00');
   });
 
   test('playing another podcast makes this player inactive, keeping its selection', async ({ page, demo }) => {
