@@ -23,6 +23,8 @@ describe('NotesHtml', () => {
     click(links[0]!);
     click(byText('1:05'));
     expect(taps).toEqual(['notes.html#a', '65']);
+    act(() => links[1]!.props.onKeyDown({ nativeEvent: { key: 'Enter' } }));
+    expect(taps).toEqual(['notes.html#a', '65', '65']);
   });
 
   it('marks headings below the panel caption, draws list markers and leaves out what never shows', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { linkKeys } from '../../framework/linkKeys';
 import { notesTree, type NotesBlock, type NotesListItem, type NotesPiece, type NotesTextStyle } from './notesTree';
 
 export interface NotesHtmlProps {
@@ -39,8 +40,9 @@ function runOf(pieces: readonly NotesPiece[], onLinkPress: (href: string) => voi
     let end = i + 1;
     while (end < pieces.length && pieces[end]!.link === link) end++;
     const only = end === i + 1 ? pieces[i]! : null;
+    const press = () => onLinkPress(link.href);
     out.push(
-      <Text key={i} role="link" onPress={() => onLinkPress(link.href)} style={only ? textStyleOf(only.style) : undefined}>
+      <Text key={i} role="link" onPress={press} {...linkKeys(press)} style={only ? textStyleOf(only.style) : undefined}>
         {only ? only.text : pieces.slice(i, end).map(piece)}
       </Text>,
     );
