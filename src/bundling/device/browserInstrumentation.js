@@ -1,5 +1,5 @@
 // What Android and iOS bundles get for the crash client's fetch, click and history instrumentation
-// (metro.config.js). On a device the breadcrumbs integration records console output and XHR
+// (../resolver.cjs). On a device the breadcrumbs integration records console output and XHR
 // only: the device client turns its fetch, click and history breadcrumbs off (they are the
 // browser's; the native client sees the network), and the failed request integration, the other
 // fetch user, is left out too (browserOnlySentry.js). Each name is here so the indexes that

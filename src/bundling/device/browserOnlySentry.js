@@ -1,11 +1,11 @@
 // What Android and iOS bundles get for the crash client's browser-only packages: session replay,
-// its canvas recording and the feedback widget (metro.config.js). The device client never uses
+// its canvas recording and the feedback widget (../resolver.cjs). The device client never uses
 // them, but its browser half names them, and the feedback integrations are built when that module
 // loads; each name is here so that loading works, and calling one says why it cannot. The
 // browser's own error handlers, its linked errors and its session tracking, which the device
 // client adds only in a browser, the failed request integration, which it adds only with
 // `enableCaptureFailedRequests`, and the console logging integration, only with `enableLogs`,
-// are here for the same reason (sentryReact.js, metro.config.js): the app sets neither option.
+// are here for the same reason (sentryReact.js, ../resolver.cjs): the app sets neither option.
 function browserOnly(name) {
   return () => {
     throw new Error(`${name} is part of the browser crash client; device bundles leave it out`);

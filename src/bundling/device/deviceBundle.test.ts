@@ -1,4 +1,4 @@
-// The device bundles' stand-ins (metro.config.js) must offer every name the device client and the
+// The device bundles' stand-ins (../resolver.cjs) must offer every name the device client and the
 // browser client import from the packages they replace: a missing one is undefined on a device,
 // and the crash client would fail as it starts. Read from the installed packages, so an upgrade
 // that imports a new name fails here.

@@ -1,5 +1,5 @@
 // What Android and iOS bundles get, inside expo-file-system, for its network tasks (upload and
-// download tasks), its watcher and its streams (metro.config.js): the app reads and writes whole
+// download tasks), its watcher and its streams (../resolver.cjs): the app reads and writes whole
 // files (the file cache, the notification picture) and never uploads, downloads, watches or
 // streams through the package. Its File and Directory classes still name these, so each name is
 // here, and using one says why it cannot run.

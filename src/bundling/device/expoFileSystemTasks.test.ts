@@ -1,5 +1,5 @@
 // The device bundles' stand-in for expo-file-system's tasks, watcher and streams
-// (metro.config.js) must offer every name the package takes from them, and the app must use none
+// (../resolver.cjs) must offer every name the package takes from them, and the app must use none
 // of what they do. Read from the installed package, so an upgrade that imports a new name fails here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-// What the ad SDK's consent module gets on Android and iOS for @iabtcf/core (metro.config.js).
+// What the ad SDK's consent module gets on Android and iOS for @iabtcf/core (../resolver.cjs).
 // The SDK decodes the stored TC string with it only in AdsConsent.getTCModel and
 // AdsConsent.getUserChoices, which the app never calls: it reads the consent status and whether
 // the GDPR applies, and leaves the TC string to the ad SDK's native side. Each name is here so

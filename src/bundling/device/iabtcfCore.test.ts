@@ -1,4 +1,4 @@
-// The device bundles' stand-in for @iabtcf/core (metro.config.js) must offer every name the ad
+// The device bundles' stand-in for @iabtcf/core (../resolver.cjs) must offer every name the ad
 // SDK imports from it, and the app must call none of the SDK's consent methods that use it: on a
 // device those would throw. Read from the installed package, so an upgrade that uses the library
 // in another method, or an app change that calls one, fails here.

@@ -1,4 +1,4 @@
-// The device client's modules that the app's crash options never run (metro.config.js gives the
+// The device client's modules that the app's crash options never run (../resolver.cjs gives the
 // android and ios bundles src/bundling/device/sentryNativeFeatures.js in their place): performance
 // tracing, profiling, session replay, the feedback widget, touch breadcrumbs (all four only with a
 // sample rate or a wrapped root component), the screenshot and view hierarchy attachments and the

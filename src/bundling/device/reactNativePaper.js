@@ -1,4 +1,4 @@
-// What the app's code on Android and iOS gets for react-native-paper (metro.config.js): the
+// What the app's code on Android and iOS gets for react-native-paper (../resolver.cjs): the
 // components and the theme it takes, each from the package's own module. The package's index
 // hands out its avatars, drawer, lists and Material 2 palette as namespace objects, which keeps
 // every one of them in the bundle, used or not.

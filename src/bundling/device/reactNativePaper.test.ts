@@ -1,5 +1,5 @@
 // The device bundles' stand-ins for react-native-paper's index and for the palette its shadow style
-// reads (metro.config.js) must offer every name their importers take, each the very module the
+// reads (../resolver.cjs) must offer every name their importers take, each the very module the
 // package hands out under that name: a missing one is undefined on a device and the screen that
 // draws it fails. Read from the installed package, so an upgrade that moves a name fails here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';

@@ -1,5 +1,5 @@
 // What the device client's core gets on Android and iOS for the modules the app's crash options
-// never run (omittedSentryModules.cjs, metro.config.js): the options set no traces, profiles or
+// never run (omittedSentryModules.cjs, ../resolver.cjs): the options set no traces, profiles or
 // replay sample rate, no screenshot, view hierarchy or logs, and the app never wraps its root
 // component (the one place the feedback widget, the touch boundary and the render profiler are
 // used). The client's core still names them, so each name is here: what it builds only when one

@@ -1,5 +1,5 @@
 // What Android and iOS bundles get for @sentry/react: the names the device client takes from it,
-// and nothing else (metro.config.js). Its index re-exports the whole browser client with
+// and nothing else (../resolver.cjs). Its index re-exports the whole browser client with
 // `export *`, and the bundler then keeps every module of it, used or not. The device client adds
 // the browser's error handler integrations only when it runs in a browser, and the failed
 // request integration only with `enableCaptureFailedRequests`, which the app leaves off: those

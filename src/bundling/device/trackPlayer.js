@@ -1,4 +1,4 @@
-// What the app's code on Android and iOS gets for react-native-track-player (metro.config.js):
+// What the app's code on Android and iOS gets for react-native-track-player (../resolver.cjs):
 // the player functions it calls and the constants. The package's index hands out all of its
 // functions as one namespace object, which keeps every one in the bundle, called or not.
 export {

@@ -1,4 +1,4 @@
-// The device bundles' stand-in for react-native-track-player (metro.config.js) must offer every
+// The device bundles' stand-in for react-native-track-player (../resolver.cjs) must offer every
 // player function the app's code calls and every name it imports, each the package's own. Read
 // from the installed package (its constants read the native module as they load, so the stand-in
 // is read as text).
